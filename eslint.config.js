@@ -1,0 +1,64 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+const platformOnly = [
+  { name: 'fetch', message: 'Use the platform http service (src/platform).' },
+  { name: 'localStorage', message: 'Use the session store (src/api/session.ts).' },
+  { name: 'sessionStorage', message: 'Use the session store (src/api/session.ts).' },
+  { name: 'indexedDB', message: 'Use the platform storage service.' },
+]
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      '.e2e',
+      'components.d.ts',
+      'test-results',
+      'playwright-report',
+      'bench/out',
+      'public',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnly],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Use the platform media service.' },
+        { object: 'window', property: 'fetch', message: 'Use the platform http service.' },
+        { object: 'window', property: 'localStorage', message: 'Use the session store.' },
+        { object: 'navigator', property: 'clipboard', message: 'Use the platform media service.' },
+      ],
+    },
+  },
+  {
+    // the one component that sanitises may bind rich text
+    files: ['src/components/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  prettier,
+)

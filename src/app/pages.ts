@@ -1,0 +1,106 @@
+import type { Component } from 'vue'
+
+export interface PageDef {
+  route: string
+  /** Window title in the system title bar; empty for pages that draw their own bar or none. */
+  title: string
+  isTabBar?: boolean
+  isQuit?: boolean
+  /** The page draws its own title bar (or none). */
+  ownBar?: boolean
+  pull?: boolean
+}
+
+export const APP_NAME = '青禾集'
+export const ENTRY = 'pages/login/login'
+export const HOME = 'pages/index/index'
+
+const tabQuit = { isTabBar: true, isQuit: true }
+
+/** The page table, in the app's own order. */
+export const pageTable: PageDef[] = [
+  { route: 'pages/login/login', title: '', isQuit: true, ownBar: true },
+  { route: 'pages/login/register', title: '用户注册' },
+  { route: 'pages/login/detail', title: '用户服务协议' },
+  { route: 'pages/index/index', title: '', ...tabQuit, ownBar: true, pull: true },
+  { route: 'pages/yinsi', title: '隐私协议' },
+  { route: 'pages/index/detail', title: '商品详情' },
+  { route: 'pages/index/jieSuan', title: '订单结算' },
+  { route: 'pages/index/success', title: '支付成功' },
+  { route: 'pages/index/cate', title: '商品列表', pull: true },
+  { route: 'pages/huiyuan/huiyuan', title: '会员升级', ...tabQuit, pull: true },
+  { route: 'pages/shop/shop', title: '购物车', ...tabQuit, pull: true },
+  { route: 'pages/shop/jieSuan', title: '订单结算' },
+  { route: 'pages/shop/success', title: '支付成功', ownBar: true },
+  { route: 'pages/mine/mine', title: '', ...tabQuit, ownBar: true, pull: true },
+  { route: 'pages/huiyuan/explain', title: '会员升级说明' },
+  { route: 'pages/huiyuan/detail', title: '商品详情' },
+  { route: 'pages/huiyuan/jieSuan', title: '订单结算' },
+  { route: 'pages/huiyuan/success', title: '支付成功' },
+  { route: 'pages/index/seach', title: ' 搜索', pull: true },
+  { route: 'pages/mine/info', title: '个人资料' },
+  { route: 'pages/mine/loginPaw', title: '修改登录密码', pull: true },
+  { route: 'pages/mine/jiaoYiPaw', title: '登录交易密码', pull: true },
+  { route: 'pages/mine/mineJiFen/mineJiFen', title: '积分', pull: true },
+  { route: 'pages/mine/mineJiFen/detail', title: '积分详情' },
+  { route: 'pages/mine/mineJiFen/fuWenBen', title: '积分说明' },
+  { route: 'pages/mine/mineJiFen/zhuanZeng', title: '积分转赠', pull: true },
+  { route: 'pages/mine/mineJiFen/chongZhi', title: '积分充值', pull: true },
+  { route: 'pages/mine/chongXiaoJiFen/chongXiaoJiFen', title: '重销积分', pull: true },
+  { route: 'pages/mine/chongXiaoJiFen/fuWenBen', title: '重销积分说明' },
+  { route: 'pages/mine/chongXiaoJiFen/detail', title: '详情', pull: true },
+  { route: 'pages/mine/yongJin/yongJin', title: '我的佣金', pull: true },
+  { route: 'pages/mine/yongJin/detail', title: '佣金详情' },
+  { route: 'pages/mine/yongJin/fuWenBen', title: '佣金说明' },
+  { route: 'pages/mine/yongJin/jiFen', title: '佣金转积分' },
+  { route: 'pages/mine/yongJin/chongXiaoJiFen', title: '佣金转重销积分' },
+  { route: 'pages/mine/mineJiFen/tiXian', title: '提现', pull: true },
+  { route: 'pages/mine/mineJiFen/tiXianList', title: '提现明细', pull: true },
+  { route: 'pages/mine/mineJiFen/tiXianDetail', title: '详情' },
+  { route: 'pages/yinHangKa/list', title: '我的银行卡', pull: true },
+  { route: 'pages/yinHangKa/addCard', title: '添加银行卡', pull: true },
+  { route: 'pages/addr/addrList', title: '收货地址', pull: true },
+  { route: 'pages/addr/addAddr', title: '添加收货地址', pull: true },
+  { route: 'pages/addr/editAddr', title: '编辑收货地址', pull: true },
+  { route: 'pages/mine/xieYi/xieYi', title: '相关协议', pull: true },
+  { route: 'pages/mine/xieYi/detail', title: '详情' },
+  { route: 'pages/mine/gonggao/gonggao', title: '平台公告', pull: true },
+  { route: 'pages/mine/gonggao/detail', title: '详情' },
+  { route: 'pages/mine/ziXun/ziXun', title: '平台咨询', pull: true },
+  { route: 'pages/mine/ziXun/detail', title: '详情' },
+  { route: 'pages/mine/huiyuan/team', title: '我的团队', ownBar: true, pull: true },
+  { route: 'pages/mine/huiyuan/nextTeam', title: '我的下级', ownBar: true, pull: true },
+  { route: 'pages/mine/huiyuan/shuoMin', title: '会员说明' },
+  { route: 'pages/mine/huiyuan/quanYi', title: '会员权益说明' },
+  { route: 'pages/mine/huiyuan/poster', title: '推广海报', pull: true },
+  { route: 'pages/mine/myOrder/list', title: '我的订单', ownBar: true, pull: true },
+  { route: 'pages/mine/myOrder/detail', title: '订单详情' },
+  { route: 'pages/mine/myOrder/guiji', title: '物流轨迹' },
+  { route: 'pages/chongXiao/chongXiao', title: '积分重销专区', pull: true },
+  { route: 'pages/chongXiao/detail', title: '详情', pull: true },
+  { route: 'pages/chongXiao/jieSuan', title: '订单结算' },
+  { route: 'pages/chongXiao/success', title: '支付成功' },
+]
+
+const byRoute = new Map(pageTable.map((p) => [p.route, p]))
+
+export function pageDef(route: string): PageDef | undefined {
+  return byRoute.get(route)
+}
+
+/** The window title: the page's own, or the app name. */
+export function windowTitle(route: string): string {
+  return pageDef(route)?.title || APP_NAME
+}
+
+// Every page file is its own chunk; a route without a file yet shows the placeholder page.
+const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export function pageLoader(route: string): () => Promise<{ default: Component }> {
+  const file = files[`../${route}.vue`]
+  return file ?? (() => import('./PlaceholderPage.vue'))
+}
+
+export function hasPageFile(route: string): boolean {
+  return `../${route}.vue` in files
+}
