@@ -1,0 +1,130 @@
+import { reactive } from 'vue'
+import type { EndpointPath, Req, Res } from '@/api/endpoints'
+import type { Paged } from '@/api/contract/define'
+import { isOk, post } from '@/api/client'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/app/lifecycle'
+import { showToast } from '@/services/toast'
+
+/** Endpoints that take a page number and answer with an array of rows. */
+export type PagedPath = {
+  [P in EndpointPath]: Req<P> extends Paged
+    ? Res<P> extends readonly unknown[]
+      ? P
+      : never
+    : never
+}[EndpointPath]
+
+export type PagedRow<P extends PagedPath> = Res<P> extends readonly (infer R)[] ? R : never
+
+/** The page's own request fields, read afresh at every send. */
+export type PagedFilters<P extends PagedPath> = Omit<Req<P>, 'pages'>
+
+export interface PagedListOptions<P extends PagedPath> {
+  endpoint: P
+  params?: () => PagedFilters<P>
+  /** Reset and load page 1 at every show (lists that come back from an add or edit page). */
+  resetOnShow?: boolean
+  /** Load page 1 at load; default true unless `resetOnShow` (the first show loads then). */
+  loadOnLoad?: boolean
+  /** Runs on pull-down refresh before the reset, for pages whose refresh also clears filters. */
+  clearFilters?: () => void
+}
+
+export interface PagedListState<Row> {
+  list: Row[]
+  /** Number of the next page to ask for, from 1. */
+  pages: number
+  /** The last page has arrived; reach bottom does nothing. */
+  isMore: boolean
+  isLoading: boolean
+  /** "next" while a further page loads, else empty (the overlay). */
+  mode: string
+  loadingNum: string
+}
+
+export interface PagedList<Row> {
+  state: PagedListState<Row>
+  /** Loads the page `state.pages`. */
+  getList(): Promise<void>
+  /** Back to page 1 with an empty list, then loads it; a reply still out for the old list is dropped. */
+  reset(options?: { overlay?: boolean }): Promise<void>
+  removeAt(index: number): void
+  replaceAt(index: number, row: Row): void
+}
+
+export function usePagedList<P extends PagedPath>(
+  options: PagedListOptions<P>,
+): PagedList<PagedRow<P>> {
+  type Row = PagedRow<P>
+  const state = reactive({
+    list: [],
+    pages: 1,
+    isMore: false,
+    isLoading: false,
+    mode: '',
+    loadingNum: '',
+  }) as PagedListState<Row>
+
+  // bumped by every reset: a reply that comes back under an older generation is dropped
+  let generation = 0
+  // the generation whose request is out, or -1; a second reach bottom meanwhile would ask
+  // for the same page again and append its rows twice
+  let pending = -1
+
+  async function getList(): Promise<void> {
+    const gen = generation
+    pending = gen
+    const body = { ...options.params?.(), pages: state.pages } as Req<P>
+    const res = await post(options.endpoint, body)
+    if (gen !== generation) return
+    pending = -1
+    state.isLoading = false
+    state.mode = ''
+    if (!res) return
+    if (!isOk(res)) return void showToast(res.msgs ?? '')
+    const rows = (Array.isArray(res.data) ? res.data : []) as Row[]
+    if (rows.length === 0 && state.pages === 1) return
+    state.pages += 1
+    state.list.push(...rows)
+    const size = Number(res.numPage)
+    // a page without numPage ends the list only when it comes back empty
+    if (rows.length === 0 || rows.length < size) state.isMore = true
+  }
+
+  function reset({ overlay = false }: { overlay?: boolean } = {}): Promise<void> {
+    generation += 1
+    pending = -1
+    state.pages = 1
+    state.list = []
+    state.isMore = false
+    state.mode = ''
+    state.isLoading = overlay
+    return getList()
+  }
+
+  function reachBottom(): void {
+    if (state.isMore || pending === generation) return
+    state.mode = 'next'
+    state.isLoading = true
+    void getList()
+  }
+
+  function removeAt(index: number): void {
+    if (index >= 0 && index < state.list.length) state.list.splice(index, 1)
+  }
+
+  function replaceAt(index: number, row: Row): void {
+    if (index >= 0 && index < state.list.length) state.list.splice(index, 1, row)
+  }
+
+  const loadOnLoad = options.loadOnLoad ?? !options.resetOnShow
+  if (loadOnLoad) onLoad(() => void getList())
+  if (options.resetOnShow) onShow(() => void reset())
+  onReachBottom(reachBottom)
+  onPullDownRefresh(() => {
+    options.clearFilters?.()
+    void reset()
+  })
+
+  return { state, getList, reset, removeAt, replaceAt }
+}
