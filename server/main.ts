@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildServer } from './app'
+
+const port = Number(process.env.PORT ?? 8080)
+const dataDir = resolve(process.env.DATA_DIR ?? './data')
+const staticDir = resolve(process.env.STATIC_DIR ?? './dist')
+mkdirSync(dataDir, { recursive: true })
+
+const app = buildServer({
+  dbPath: join(dataDir, 'shop.db'),
+  dataDir,
+  outboxPath: join(dataDir, 'outbox.jsonl'),
+  staticDir,
+  logger: process.env.LOG === '1',
+  settings: {
+    demoMode: process.env.DEMO_MODE !== '0',
+    demoLoginPassword: process.env.DEMO_LOGIN_PASSWORD || undefined,
+    demoPayPassword: process.env.DEMO_PAY_PASSWORD || undefined,
+  },
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
+
+try {
+  const address = await app.listen({ host: '127.0.0.1', port })
+  const { demoLoginPassword, demoPayPassword } = app.settings
+  console.log(`青禾集 is running at ${address}/  (API at ${address}/api/, data in ${dataDir})`)
+  console.log('Demo members (login password / trade password):')
+  console.log(`  13800138000  ${demoLoginPassword} / ${demoPayPassword}  普通用户`)
+  console.log(`  13900139000  ${demoLoginPassword} / ${demoPayPassword}  VIP会员`)
+  console.log(
+    'SMS codes are printed here and kept in outbox.jsonl (npm run shop -- outbox <phone>).',
+  )
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+}
