@@ -1,0 +1,46 @@
+import { createApp, type App } from 'vue'
+import { hydrateSession, session } from '@/api/session'
+import { rawPost } from '@/api/client'
+import { platform } from '@/platform'
+import { plainToast } from '@/services/toast'
+import { LOST_TEXT } from '@/api/client'
+import { nav, navHost } from './navigator'
+import { ENTRY } from './pages'
+import Shell from './Shell.vue'
+
+/**
+ * The launch check: sent by its own request (same headers and time-out as the API client, but no
+ * session-code handling and no completion step).
+ */
+export async function launchCheck(): Promise<void> {
+  const token = String(session.get('token'))
+  let reply
+  try {
+    reply = await rawPost<null>('user/user/checkToken', { user_token: token })
+  } catch {
+    plainToast(LOST_TEXT)
+    return
+  }
+  if (Number(reply.code) === 200) {
+    if (typeof reply.userToken === 'string' && reply.userToken)
+      session.set('token', reply.userToken)
+    return
+  }
+  nav.restart(`/${ENTRY}`)
+}
+
+/** Start-up: session store, navigator host, the entry page, the cancellation mark, the launch check. */
+export async function startApp(el: Element | string): Promise<App> {
+  await hydrateSession()
+  const history = platform().history
+  navHost.depthChanged = (d) => history.sync(d)
+  navHost.exit = () => history.exit()
+  history.onBack(() => nav.systemBack())
+
+  nav.restart(`/${ENTRY}`)
+  const app = createApp(Shell)
+  app.mount(el)
+  session.set('zhuxiao', false)
+  void launchCheck()
+  return app
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_CLIENT_KEY?: string
+  readonly VITE_DEVICE_KEY?: string
+  readonly VITE_SITE_URL?: string
+  readonly VITE_DEFAULT_AVATAR?: string
+  readonly VITE_PAYMENT_MODE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

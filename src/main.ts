@@ -1,0 +1,7 @@
+import './styles/global.css'
+import { setPlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { startApp } from './app/startup'
+
+setPlatform(createBrowserPlatform())
+void startApp('#app').then(() => document.getElementById('launch')?.remove())

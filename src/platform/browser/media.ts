@@ -1,0 +1,81 @@
+import type { Media, PickedImage } from '../types'
+
+const picked = new Map<string, PickedImage>()
+
+function pickImage(source: number): Promise<PickedImage | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    // Without `capture` phones offer the camera beside the album; album only keeps it out.
+    if (source !== 1) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      input.remove()
+      if (!file) return resolve(null)
+      const path = URL.createObjectURL(file)
+      // the object URL carries no extension, so keep the file's own name in the path
+      const image = { path: `${path}#${file.name}`, file, name: file.name }
+      picked.set(image.path, image)
+      resolve(image)
+    })
+    input.addEventListener('cancel', () => {
+      input.remove()
+      resolve(null)
+    })
+    document.body.append(input)
+    input.click()
+  })
+}
+
+async function saveImage(path: string): Promise<boolean> {
+  try {
+    const blob = await (await fetch(path)).blob()
+    const file = new File([blob], 'poster.png', { type: blob.type || 'image/png' })
+    if (navigator.canShare?.({ files: [file] })) {
+      await navigator.share({ files: [file] })
+      return true
+    }
+    const a = document.createElement('a')
+    a.href = URL.createObjectURL(file)
+    a.download = file.name
+    a.click()
+    setTimeout(() => URL.revokeObjectURL(a.href), 10_000)
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // older WebViews: the selection route still works inside a user gesture
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.append(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    return ok
+  }
+}
+
+export const browserMedia: Media = {
+  pickImage,
+  fileFor: (path) => picked.get(path),
+  saveImage,
+  copyText,
+  dial(phone) {
+    window.location.href = `tel:${encodeURIComponent(phone)}`
+  },
+  openExternal(url) {
+    if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer')
+  },
+}

@@ -1,0 +1,33 @@
+import type { Payment } from '../types'
+import { config } from '@/api/config'
+
+type Bridge = {
+  tradePay(opts: { orderStr: string }, cb: (r: { resultCode: string }) => void): void
+}
+
+function containerBridge(): Bridge | undefined {
+  const w = window as unknown as {
+    AlipayJSBridge?: {
+      call: (n: string, o: unknown, cb: (r: { resultCode: string }) => void) => void
+    }
+  }
+  const b = w.AlipayJSBridge
+  if (!b) return undefined
+  return { tradePay: (opts, cb) => b.call('tradePay', opts, cb) }
+}
+
+/** Inside the payment app's container its bridge pays; elsewhere a simulated cashier answers alike. */
+export const browserPayment: Payment = {
+  async pay(_provider, orderInfo) {
+    const bridge = config.paymentMode === 'container' ? containerBridge() : undefined
+    if (bridge) {
+      return new Promise((resolve) =>
+        bridge.tradePay({ orderStr: orderInfo }, (r) =>
+          resolve({ ok: r.resultCode === '9000', raw: `resultStatus={${r.resultCode}}` }),
+        ),
+      )
+    }
+    const { simulatedCashier } = await import('./cashier')
+    return simulatedCashier(orderInfo)
+  },
+}
