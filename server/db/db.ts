@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3'
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 
 export type DB = Database.Database
 
-export const SCHEMA_DIR = fileURLToPath(new URL('./schema/', import.meta.url))
+// a string path, not a URL object: page tests run this under a DOM whose URL class is not Node's
+export const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'schema')
 
 /** Opens (or creates) the database: WAL for files, foreign keys on, every schema file applied once. */
 export function openDb(path = ':memory:', schemaDir = SCHEMA_DIR): DB {
