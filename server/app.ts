@@ -1,5 +1,5 @@
 import Fastify from 'fastify'
-import type { FastifyInstance, FastifyError } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,7 +11,7 @@ import type { Settings } from './settings'
 import { resolveSettings } from './settings'
 import type { Outbox } from './http/outbox'
 import { createOutbox } from './http/outbox'
-import { INTERNAL_MSGS, Router } from './http/router'
+import { BODY_LIMIT, installEnvelope, Router } from './http/router'
 import { registerUploads } from './http/uploads'
 import core from './routes/core'
 import shared from './routes/shared'
@@ -41,13 +41,12 @@ declare module 'fastify' {
     db: DB
     settings: Settings
     outbox: Outbox
+    /** The service's clock (milliseconds since the epoch). */
+    now: () => number
     /** Every endpoint path with a handler. */
     registeredPaths: ReadonlySet<string>
   }
 }
-
-/** Requests larger than this are refused before parsing (uploads have their own limit). */
-const BODY_LIMIT = 1024 * 1024
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings = resolveSettings(options.settings)
@@ -74,22 +73,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('outbox', outbox)
+  app.decorate('now', now)
   app.decorate('registeredPaths', router.paths)
 
-  // the client always sends JSON, but a missing or odd content type must not become a 415 page
-  app.removeContentTypeParser(['application/json', 'text/plain'])
-  app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody)
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJsonBody)
-
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    const status = err.statusCode ?? 500
-    if (status === 413) return reply.code(200).send({ code: 413, msgs: '请求内容过大' })
-    if (status >= 400 && status < 500) {
-      return reply.code(200).send({ code: 400, msgs: '请求格式错误' })
-    }
-    request.log.error({ err }, 'request failed')
-    return reply.code(500).send({ code: 500, msgs: INTERNAL_MSGS })
-  })
+  installEnvelope(app)
 
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
   registerUploads(app, router, uploadDir)
@@ -115,20 +102,4 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
   return app
-}
-
-function parseJsonBody(
-  _request: unknown,
-  body: string | Buffer,
-  done: (err: Error | null, body?: unknown) => void,
-): void {
-  const source = typeof body === 'string' ? body : body.toString('utf8')
-  if (source.trim() === '') return done(null, {})
-  try {
-    done(null, JSON.parse(source))
-  } catch {
-    const err = new Error('invalid JSON') as Error & { statusCode: number }
-    err.statusCode = 400
-    done(err)
-  }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Endpoints } from '../../src/api/endpoints'
 import type { Settings } from '../settings'
@@ -139,4 +139,48 @@ export function headerToken(request: FastifyRequest): string {
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Requests larger than this are refused before parsing (uploads have their own limit). */
+export const BODY_LIMIT = 1024 * 1024
+
+/**
+ * Body parsing and error replies in the envelope: the client always sends JSON, but a missing or
+ * odd content type, broken JSON or an oversized body must still get `{ code, msgs }`, never an
+ * HTML page or a stack trace.
+ */
+export function installEnvelope(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJsonBody)
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    parseJsonBody,
+  )
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode ?? 500
+    if (status === 413) return reply.code(200).send({ code: 413, msgs: '请求内容过大' })
+    if (status >= 400 && status < 500) {
+      return reply.code(200).send({ code: 400, msgs: '请求格式错误' })
+    }
+    request.log.error({ err }, 'request failed')
+    return reply.code(500).send({ code: 500, msgs: INTERNAL_MSGS })
+  })
+}
+
+function parseJsonBody(
+  _request: unknown,
+  body: string | Buffer,
+  done: (err: Error | null, body?: unknown) => void,
+): void {
+  const source = typeof body === 'string' ? body : body.toString('utf8')
+  if (source.trim() === '') return done(null, {})
+  try {
+    done(null, JSON.parse(source))
+  } catch {
+    const err = new Error('invalid JSON') as Error & { statusCode: number }
+    err.statusCode = 400
+    done(err)
+  }
 }

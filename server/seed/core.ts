@@ -31,6 +31,16 @@ const GRANTS = [
   { account: 'kickback', fen: 120000, title: '推广佣金' },
 ] as const
 
+// scrypt is slow on purpose; tests build many servers in one process, so each member's hash is
+// made once per process (every member still has a salt of its own)
+const hashes = new Map<string, string>()
+function demoHash(userId: number, purpose: string, secret: string): string {
+  const key = `${userId}:${purpose}:${secret}`
+  let hash = hashes.get(key)
+  if (!hash) hashes.set(key, (hash = hashSecret(secret)))
+  return hash
+}
+
 export function seed(db: DB, settings: Settings): void {
   const insert = db.prepare(
     `INSERT INTO members (user_id, user_phone, user_name, user_code, headimgurl, wx_account,
@@ -46,8 +56,8 @@ export function seed(db: DB, settings: Settings): void {
       m.user_code,
       m.user_types,
       m.team_types,
-      hashSecret(settings.demoLoginPassword),
-      hashSecret(settings.demoPayPassword),
+      demoHash(m.user_id, 'login', settings.demoLoginPassword),
+      demoHash(m.user_id, 'pay', settings.demoPayPassword),
       at,
     )
   }

@@ -17,7 +17,7 @@ export async function loginAs(app: FastifyInstance, phone: string): Promise<stri
   const row = app.db.prepare('SELECT user_id FROM members WHERE user_phone = ?').get(phone) as
     { user_id: number } | undefined
   if (!row) throw new Error(`no member with phone ${phone}`)
-  return issueToken(app.db, row.user_id, { days: app.settings.sessionDays })
+  return issueToken(app.db, row.user_id, { days: app.settings.sessionDays, now: app.now() })
 }
 
 /** POSTs a JSON body to an endpoint like the client does and returns the parsed envelope. */
