@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+
+export interface Service {
+  app: FastifyInstance
+  url: string
+  dbPath: string
+  dataDir: string
+  /** The latest SMS code sent to a phone (any kind, or the one named). */
+  code(phone: string, kind?: string): string
+  /** A JSON call to the service, as the client makes it. */
+  call<T = unknown>(
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ code: number; msgs: string; data?: T }>
+}
+
+/** One reference service per worker, on a free 127.0.0.1 port, with a database of its own. */
+export const test = base.extend<{ service: Service }, { workerService: Service }>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-data-'))
+      const dbPath = join(dataDir, 'shop.db')
+      const app = buildServer({ dbPath, dataDir, staticDir: process.env.E2E_DIST })
+      await app.listen({ host: '127.0.0.1', port: 0 })
+      const addr = app.server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      const url = `http://127.0.0.1:${port}`
+      const service: Service = {
+        app,
+        url,
+        dbPath,
+        dataDir,
+        code(phone, kind) {
+          const latest = app.outbox.latest(phone, kind)
+          if (!latest) throw new Error(`no SMS code sent to ${phone}`)
+          return latest.code
+        },
+        async call(path, body = {}, token) {
+          const res = await app.inject({
+            method: 'POST',
+            url: `/api/${path}`,
+            headers: { 'content-type': 'application/json', ...(token ? { usertoken: token } : {}) },
+            payload: JSON.stringify(body),
+          })
+          return res.json()
+        },
+      }
+      await use(service)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => use(workerService),
+  baseURL: async ({ workerService }, use) => use(workerService.url),
+})
+
+export { expect }
+
+export const DEMO = {
+  phone: '13800138000',
+  vipPhone: '13900139000',
+  password: 'demo12345',
+  payPass: '123456',
+}
+
+/** Signs in through the login page and waits for the home tab. */
+export async function login(page: Page, phone = DEMO.phone, password = DEMO.password) {
+  await page.goto('/')
+  await page.getByLabel('手机号').fill(phone)
+  await page.getByLabel('密码', { exact: true }).fill(password)
+  const agree = page.getByRole('checkbox')
+  if (!(await agree.isChecked())) await agree.check()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('section.page[data-route="pages/index/index"]')).toBeVisible()
+}
+
+/** The visible top page. */
+export const topPage = (page: Page) => page.locator('section.page:not([aria-hidden="true"])')

@@ -1,0 +1,20 @@
+import { test, expect, topPage } from './fixtures'
+
+test('the app starts on the login page and sends the launch check', async ({ page }) => {
+  const check = page.waitForRequest((r) => r.url().endsWith('/api/user/user/checkToken'))
+  await page.goto('about:blank')
+  await page.goto('/')
+  const req = await check
+  expect(req.postDataJSON()).toEqual({ user_token: '' })
+  expect(req.headers()['usertoken']).toBe('')
+  expect(req.headers()['clientkey']).toBeTruthy()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
+
+test('the back key on the entry page leaves the app', async ({ page }) => {
+  await page.goto('about:blank')
+  await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
