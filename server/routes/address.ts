@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import type { Router } from '../http/router'
 import { isRecord, Refusal } from '../http/router'
@@ -41,8 +42,8 @@ let regionPaths: Set<string> | undefined
 /** Every province|city|district path of the client's region table. */
 function knownRegions(): Set<string> {
   if (regionPaths) return regionPaths
-  const url = new URL('../../src/components/region/regions.json', import.meta.url)
-  const table = JSON.parse(readFileSync(url, 'utf8')) as RegionTable
+  const file = fileURLToPath(new URL('../../src/components/region/regions.json', import.meta.url))
+  const table = JSON.parse(readFileSync(file, 'utf8')) as RegionTable
   regionPaths = new Set(
     table.flatMap((p) =>
       p.childs.flatMap((c) => c.childs.map((d) => `${p.code}|${c.code}|${d.code}`)),
