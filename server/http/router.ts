@@ -160,6 +160,14 @@ export function installEnvelope(app: FastifyInstance): void {
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const status = err.statusCode ?? 500
+    if (!request.url.startsWith('/api/')) {
+      // pictures and pages: a plain status, as a browser expects
+      if (status >= 500) request.log.error({ err }, 'request failed')
+      return reply
+        .code(status >= 400 && status < 600 ? status : 500)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? 'Server error' : 'Not available')
+    }
     if (status === 413) return reply.code(200).send({ code: 413, msgs: '请求内容过大' })
     if (status >= 400 && status < 500) {
       return reply.code(200).send({ code: 400, msgs: '请求格式错误' })
