@@ -10,7 +10,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: process.env.E2E_REPORT
+    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]]
+    : 'list',
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
