@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { migrate, openDb } from './db'
+import { buildServer } from '../app'
+
+const dirs: string[] = []
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qinghe-db-'))
+  dirs.push(dir)
+  return dir
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('migrations', () => {
+  it('apply each schema file once, in name order, and a new file later', () => {
+    const schema = tempDir()
+    writeFileSync(join(schema, '10-b.sql'), 'CREATE TABLE b (id INTEGER REFERENCES a (id));')
+    writeFileSync(join(schema, '00-a.sql'), 'CREATE TABLE a (id INTEGER PRIMARY KEY);')
+    const db = openDb(join(tempDir(), 'x.db'), schema)
+    expect(migrate(db, schema)).toEqual([])
+    writeFileSync(join(schema, '20-c.sql'), 'CREATE TABLE c (id INTEGER);')
+    expect(migrate(db, schema)).toEqual(['20-c.sql'])
+    const names = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all()
+    expect(names).toEqual(['00-a.sql', '10-b.sql', '20-c.sql'])
+    db.close()
+  })
+
+  it('leave no half-applied file behind when one fails', () => {
+    const schema = tempDir()
+    writeFileSync(join(schema, '00-a.sql'), 'CREATE TABLE a (id INTEGER); CREATE TABLE oops (;')
+    const db = openDb(':memory:', join(tempDir()))
+    expect(() => migrate(db, schema)).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'a'").get()).toBeUndefined()
+    expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(0)
+    db.close()
+  })
+
+  it('a database file is in WAL mode with foreign keys on', () => {
+    const db = openDb(join(tempDir(), 'x.db'))
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    db.close()
+  })
+})
+
+describe('the seed', () => {
+  it('runs on the first start only: a restart keeps what members changed', async () => {
+    const data = tempDir()
+    const dbPath = join(data, 'shop.db')
+    const first = buildServer({ dbPath, dataDir: data })
+    await first.ready()
+    first.db.prepare("UPDATE members SET user_name = '改过' WHERE user_id = 1").run()
+    await first.close()
+
+    const second = buildServer({ dbPath, dataDir: data })
+    await second.ready()
+    const rows = second.db.prepare('SELECT user_id, user_name FROM members ORDER BY user_id').all()
+    expect(rows).toHaveLength(2)
+    expect(rows[0]).toEqual({ user_id: 1, user_name: '改过' })
+    await second.close()
+  })
+
+  it('takes the demo passwords from the settings', async () => {
+    const app = buildServer({ settings: { demoLoginPassword: 'other-pass-1' } })
+    const { verifySecret } = await import('../http/secrets')
+    const row = app.db
+      .prepare('SELECT login_pass, pay_pass FROM members WHERE user_id = 1')
+      .get() as {
+      login_pass: string
+      pay_pass: string
+    }
+    expect(verifySecret('other-pass-1', row.login_pass)).toBe(true)
+    expect(verifySecret('demo12345', row.login_pass)).toBe(false)
+    expect(verifySecret('123456', row.pay_pass)).toBe(true)
+    await app.close()
+  })
+})
