@@ -81,7 +81,7 @@ export function usePagedList<P extends PagedPath>(
     state.isLoading = false
     state.mode = ''
     if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs ?? '')
+    if (!isOk(res)) return void showToast(res.msgs)
     const rows = (Array.isArray(res.data) ? res.data : []) as Row[]
     if (rows.length === 0 && state.pages === 1) return
     state.pages += 1

@@ -71,7 +71,7 @@ export function useSmsCountdown(kind: SmsKind): SmsCountdown {
       void showToast('验证码发送成功')
       return
     }
-    await showToast(res.msgs ?? '')
+    await showToast(res.msgs)
     timeDown.value = 0
   }
 
