@@ -54,6 +54,8 @@ export interface MountOptions {
 }
 
 const realTick = () => new Promise<void>((r) => realImmediate(r))
+const realSetTimeout = globalThis.setTimeout
+const realDelay = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms))
 
 export interface TestApp {
   nav: typeof nav
@@ -156,12 +158,16 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   app.mount(el)
   mounted = { app, el }
 
+  // Waits for replies and renders to finish; a request that never answers (fake time-out) is
+  // not waited for past a bounded number of rounds.
   const settle = async () => {
-    for (let i = 0; i < 8; i++) {
+    let budget = 200
+    for (let i = 0; i < 8 && budget > 0; i++, budget--) {
       await realTick()
       if (tp.inflight.size) {
-        await Promise.allSettled([...tp.inflight])
-        i = 0
+        const before = tp.inflight.size
+        await Promise.race([Promise.allSettled([...tp.inflight]), realDelay(50)])
+        if (tp.inflight.size < before) i = 0
       }
       await nextTick()
     }

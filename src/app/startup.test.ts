@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '@/test/harness'
+import { session } from '@/api/session'
+
+describe('the launch check', () => {
+  it('sends user_token empty on a first launch and restarts the login page on a refusal', async () => {
+    const app = await mountApp({ launch: true })
+    expect(app.sentTo('user/user/checkToken')[0].body).toEqual({ user_token: '' })
+    expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('stores the refreshed top-level userToken and leaves the login page standing', async () => {
+    const app = await mountApp({ login: '13800138000', launch: true })
+    const sent = app.sentTo('user/user/checkToken')[0]
+    expect(sent.body.user_token).toBeTruthy()
+    expect(sent.headers.userToken).toBe(sent.body.user_token)
+    expect(session.get('token')).not.toBe(sent.body.user_token)
+    expect(session.get('token')).toBeTruthy()
+    expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('shows the plain toast without network and keeps the stored token', async () => {
+    const app = await mountApp({
+      server: false,
+      storage: { token: 'kept' },
+      replies: { 'user/user/checkToken': 'lost' },
+      launch: true,
+    })
+    expect(app.toasts()).toContain('请求超时,请稍后重试')
+    expect(session.get('token')).toBe('kept')
+  })
+
+  it('a session-error code on the check restarts without the client step', async () => {
+    const app = await mountApp({
+      server: false,
+      replies: { 'user/user/checkToken': { code: '900001', msgs: '' } },
+      start: '/pages/login/login',
+    })
+    app.nav.push('./register')
+    await app.settle()
+    const { launchCheck } = await import('./startup')
+    await launchCheck()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/login/login'])
+  })
+})
