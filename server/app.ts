@@ -81,18 +81,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
   registerUploads(app, router, uploadDir)
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    const root = resolve(options.staticDir)
-    app.register(fastifyStatic, { root, prefix: '/', wildcard: true })
-  }
+  const staticRoot =
+    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined
+  if (staticRoot) app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true })
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) {
       return reply.code(404).send({ code: 404, msgs: '接口不存在' })
     }
     // page addresses of the single-page client all load its index.html
-    const root = options.staticDir ? resolve(options.staticDir) : undefined
-    if (request.method === 'GET' && root && existsSync(join(root, 'index.html'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', root)
+    const last = request.url.split('?')[0].split('/').pop() ?? ''
+    const isPage = request.method === 'GET' && !last.includes('.')
+    if (isPage && staticRoot && existsSync(join(staticRoot, 'index.html'))) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html', staticRoot)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })

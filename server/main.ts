@@ -28,11 +28,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   const address = await app.listen({ host: '127.0.0.1', port })
-  const { demoLoginPassword, demoPayPassword } = app.settings
+  // passwords chosen through the environment are not echoed
+  const login = process.env.DEMO_LOGIN_PASSWORD
+    ? '(DEMO_LOGIN_PASSWORD)'
+    : app.settings.demoLoginPassword
+  const pay = process.env.DEMO_PAY_PASSWORD ? '(DEMO_PAY_PASSWORD)' : app.settings.demoPayPassword
   console.log(`青禾集 is running at ${address}/  (API at ${address}/api/, data in ${dataDir})`)
   console.log('Demo members (login password / trade password):')
-  console.log(`  13800138000  ${demoLoginPassword} / ${demoPayPassword}  普通用户`)
-  console.log(`  13900139000  ${demoLoginPassword} / ${demoPayPassword}  VIP会员`)
+  console.log(`  13800138000  ${login} / ${pay}  普通用户`)
+  console.log(`  13900139000  ${login} / ${pay}  VIP会员`)
   console.log(
     'SMS codes are printed here and kept in outbox.jsonl (npm run shop -- outbox <phone>).',
   )
