@@ -33,16 +33,13 @@ export function loadRegionTable(): Promise<RegionTable> {
   return pending
 }
 
-/** Positions of the three codes in the table, or undefined when they do not form a path in it. */
-export function pathOf(
-  table: RegionTable,
-  codes: readonly [string, string, string],
-): [number, number, number] | undefined {
-  const p = table.findIndex((e) => e.code === codes[0])
-  if (p < 0) return undefined
-  const c = table[p].childs.findIndex((e) => e.code === codes[1])
-  if (c < 0) return undefined
-  const d = table[p].childs[c].childs.findIndex((e) => e.code === codes[2])
-  if (d < 0) return undefined
-  return [p, c, d]
+/**
+ * The region text of a pick: the names joined by blanks (no name has one), leaving out a name that
+ * only repeats the one before it (municipalities, Hong Kong, Macau, cities without counties).
+ */
+export function regionText(path: readonly { name: string }[]): string {
+  return path
+    .map((e) => e.name)
+    .filter((name, i, names) => i === 0 || name !== names[i - 1])
+    .join(' ')
 }
