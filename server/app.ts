@@ -33,7 +33,8 @@ export interface ServerOptions {
   settings?: Partial<Settings>
   /** Clock in milliseconds since the epoch (tests move it to expire sessions and codes). */
   now?: () => number
-  logger?: boolean
+  /** Request logging: off by default; a level logs from that level up ('error': failures only). */
+  logger?: boolean | 'info' | 'warn' | 'error'
 }
 
 declare module 'fastify' {
@@ -68,7 +69,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     print: settings.demoMode,
   })
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT })
+  const app = Fastify({
+    logger:
+      typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false),
+    bodyLimit: BODY_LIMIT,
+  })
   const router = new Router(app, { db, settings, outbox, now })
   app.decorate('db', db)
   app.decorate('settings', settings)

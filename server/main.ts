@@ -12,7 +12,8 @@ const app = buildServer({
   dataDir,
   outboxPath: join(dataDir, 'outbox.jsonl'),
   staticDir,
-  logger: process.env.LOG === '1',
+  // failures are always logged; LOG=1 logs every request
+  logger: process.env.LOG === '1' ? 'info' : 'error',
   settings: {
     demoMode: process.env.DEMO_MODE !== '0',
     demoLoginPassword: process.env.DEMO_LOGIN_PASSWORD || undefined,

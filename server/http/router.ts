@@ -109,7 +109,7 @@ export class Router {
       return { code: 400, msgs: '请求格式错误' }
     }
     try {
-      const result = await handler(body ?? {}, ctx)
+      const result: ReplyBody = (await handler(body ?? {}, ctx)) ?? {}
       return { code: 200, msgs: result.msgs ?? '操作成功', ...withoutMsgs(result) }
     } catch (err) {
       if (err instanceof Refusal) return { code: err.code, msgs: err.message }
