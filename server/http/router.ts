@@ -18,7 +18,10 @@ export interface ReplyBody {
 
 export interface Ctx {
   db: Database
-  /** The signed-in member. Reading it on a route without a valid session refuses with 900001. */
+  /**
+   * The signed-in member, as read when the call arrived (re-read it after changing balances).
+   * Reading it on a route without a valid session refuses with 900001.
+   */
   readonly user: Member
   /** The member when the call carried a valid token, else null (for routes with `auth: false`). */
   readonly optionalUser: Member | null
@@ -90,7 +93,7 @@ export class Router {
     const session = resolveSession(db, token, now())
     const user = session.kind === 'ok' ? session.member : null
     if (auth && !user) {
-      return session.kind === 'expired' ? SESSION_EXPIRED : SESSION_MISSING
+      return { ...(session.kind === 'expired' ? SESSION_EXPIRED : SESSION_MISSING) }
     }
     const ctx: Ctx = {
       db,
