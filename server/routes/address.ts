@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import type { Router } from '../http/router'
@@ -42,7 +43,9 @@ let regionPaths: Set<string> | undefined
 /** Every province|city|district path of the client's region table. */
 function knownRegions(): Set<string> {
   if (regionPaths) return regionPaths
-  const file = fileURLToPath(new URL('../../src/components/region/regions.json', import.meta.url))
+  // a path from text: DOM test environments replace the URL class
+  const here = dirname(fileURLToPath(import.meta.url))
+  const file = resolve(here, '../../src/components/region/regions.json')
   const table = JSON.parse(readFileSync(file, 'utf8')) as RegionTable
   regionPaths = new Set(
     table.flatMap((p) =>
