@@ -177,7 +177,10 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
     (el.querySelector(`section.page:not([aria-hidden="true"])`) as HTMLElement | null) ?? el
 
   const find = (text: string): HTMLElement | undefined => {
-    const roots: Element[] = [page(), ...Array.from(document.body.children).filter((c) => c !== el)]
+    // the top page, then the shell's own parts (tab bar), then overlays mounted on the body
+    const shellParts = Array.from(el.querySelectorAll('.shell > :not(section.page)'))
+    const overlays = Array.from(document.body.children).filter((c) => c !== el)
+    const roots: Element[] = [page(), ...shellParts, ...overlays]
     let best: HTMLElement | undefined
     for (const root of roots) {
       for (const node of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
