@@ -1,7 +1,7 @@
 /**
  * Draws the shared pictures (empty state, customer-service sheet) as PNGs at 3x.
  * Shapes are signed-distance functions, so edges are anti-aliased without supersampling.
- * Run: npx tsx scripts/make-pictures.ts
+ * Run: npx tsx scripts/make-shared-pictures.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
