@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { OrderRow } from '@/api/contract/orders'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
+import { openPage } from './testing'
 
 const LIST = '/pages/mine/myOrder/list'
 
@@ -50,23 +51,11 @@ async function openList(
   return app
 }
 
-/** Opens a page and waits until its lazy chunk has loaded and its first requests have settled. */
-export async function openPage(a: TestApp, target: string): Promise<void> {
-  await a.open(target)
-  await vi.waitFor(
-    () => {
-      if (!a.nav.current()?.loaded) throw new Error(`${target} has not loaded`)
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await a.settle()
-}
-
 const listCalls = (a: TestApp) => a.sentTo('order/mall/getlists').map((r) => r.body)
 const lastList = (a: TestApp) => listCalls(a).at(-1)
 const cards = (a: TestApp) =>
   Array.from(a.page().querySelectorAll<HTMLElement>('[data-test="order-card"]'))
-const cardText = (el: HTMLElement) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+const cardText = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 
 /** Tab labels also name card statuses: tap the tab itself. */
 async function tapTab(a: TestApp, label: string): Promise<void> {
