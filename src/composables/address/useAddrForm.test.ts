@@ -66,7 +66,7 @@ describe('address forms: input limits', () => {
       expect(field(a, 'contacts_phone').value).toBe('13612345678')
       // characters outside the basic plane count once, and are never cut in half
       await fill(a, { name: '' })
-    await fill(a, { name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈' })
+      await fill(a, { name: '𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈' })
       expect(Array.from(field(a, 'contacts').value)).toHaveLength(8)
       expect(field(a, 'contacts').value).toBe('𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇')
     },
