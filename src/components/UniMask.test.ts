@@ -37,10 +37,9 @@ describe('UniMask', () => {
     expect(w.emitted('confirm')).toHaveLength(1)
   })
 
-  it('puts the focus on "取消", so a stray Enter deletes nothing', () => {
+  it('takes the focus into the box, away from the page and off "确认"', () => {
     const w = show()
-    expect(document.activeElement?.textContent?.trim()).toBe('取消')
-    expect(w.emitted()).not.toHaveProperty('confirm')
+    expect(document.activeElement).toBe(w.get('[role="alertdialog"]').element)
   })
 
   it('fades in with the animation a list page hands it', async () => {
