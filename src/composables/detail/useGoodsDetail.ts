@@ -1,0 +1,203 @@
+import { computed, reactive } from 'vue'
+import type { BannerRecord, GoodsDetail } from '@/api/contract/mall'
+import type { Id } from '@/api/contract/define'
+import { isOk, post } from '@/api/client'
+import { nav } from '@/app/navigator'
+import { onLoad, usePage } from '@/app/lifecycle'
+import { toFen } from '@/services/amounts'
+import { showToast } from '@/services/toast'
+import { LEVELS, type DetailRoad } from './roads'
+
+export const HOME = '/pages/index/index'
+export const CART = '/pages/shop/shop'
+/** How long "首页" and "客服" keep their active look. */
+export const INDEX_DELAY = 100
+export const KEFU_DELAY = 500
+
+export interface DetailState {
+  goods_id: Id
+  deObj: Partial<GoodsDetail>
+  swiperArr: BannerRecord[]
+  /** The quantity offered by the quantity sheet; kept between openings and between its two uses. */
+  goods_nums: number
+  /** What the quantity sheet's "确认" does. */
+  type: 'add' | 'pay'
+  /** The quantity sheet is open. */
+  show: boolean
+  /** The invisible layer is up (the cart add). */
+  isLoading: boolean
+  isIndex: boolean
+  isKefu: boolean
+  /** The customer-service sheet is open. */
+  kefuShow: boolean
+  /** The package choice is open (member zone). */
+  showMask: boolean
+  /** The package count chosen (member zone). */
+  curNum: number
+  /** A check call is out, or its success is still on its way to the checkout page. */
+  checking: boolean
+}
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The detail page frame: one goods, the quantity or package choice, the cart add and buy-now. */
+export function useGoodsDetail(road: DetailRoad) {
+  const page = usePage()
+  const state = reactive<DetailState>({
+    goods_id: '',
+    deObj: {},
+    swiperArr: [],
+    goods_nums: 1,
+    type: 'pay',
+    show: false,
+    isLoading: false,
+    isIndex: true,
+    isKefu: true,
+    kefuShow: false,
+    showMask: false,
+    curNum: LEVELS[0].num,
+    checking: false,
+  })
+
+  /** No stock known (nothing loaded) counts as none. */
+  const stock = computed(() => count(state.deObj.goods_stock))
+  const inStock = computed(() => stock.value > 0)
+  const hasMemberPrice = computed(() => toFen(state.deObj.member_price) > 0)
+
+  async function getDetail(): Promise<void> {
+    const res = await post(road.detail, { goods_id: state.goods_id })
+    if (!res) return
+    if (!isOk(res)) return void showToast(res.msgs)
+    state.deObj = res.data
+    const images = Array.isArray(res.data.show_imgurl) ? res.data.show_imgurl : []
+    state.swiperArr.push(...images.map((cover_imgurl) => ({ cover_imgurl })))
+  }
+
+  onLoad((query) => {
+    if (!query.goods_id) return void showToast('缺少options参数')
+    state.goods_id = query.goods_id
+    void getDetail()
+  })
+
+  function openSheet(type: DetailState['type']): void {
+    state.type = type
+    state.show = true
+  }
+
+  function closeSheet(): void {
+    state.show = false
+  }
+
+  function changeNums(way: 'reduce' | 'add'): void {
+    if (way === 'reduce') {
+      if (state.goods_nums <= 1) {
+        state.goods_nums = 1
+        return void showToast('购买数量最少为1')
+      }
+      state.goods_nums -= 1
+      return
+    }
+    if (state.goods_nums >= stock.value) return void showToast('库存不足')
+    state.goods_nums += 1
+  }
+
+  async function addCart(): Promise<void> {
+    if (state.isLoading) return
+    state.isLoading = true
+    const res = await post('user/cart/create', {
+      goods_id: state.goods_id,
+      goods_nums: state.goods_nums,
+    })
+    state.isLoading = false
+    if (!res) return
+    if (!isOk(res)) return void showToast(res.msgs)
+    void showToast('添加成功')
+    state.show = false
+  }
+
+  /**
+   * Asks for the draft and opens the checkout page after the success toast. While the call is out
+   * and the toast shows, further taps do nothing: there is never a second draft or checkout page.
+   */
+  async function check(goods_nums: number): Promise<boolean> {
+    if (state.checking) return false
+    state.checking = true
+    const res = await post(road.check, { goods_id: state.goods_id, goods_nums })
+    if (!res || !isOk(res)) {
+      state.checking = false
+      state.isLoading = false
+      if (res) void showToast(res.msgs)
+      return false
+    }
+    await showToast('下单成功')
+    // the member may have left the page during the toast; then nothing opens
+    if (nav.current() === page) {
+      nav.push(`${road.checkout}?buffer_id=${encodeURIComponent(res.data.buffer_id)}`)
+    }
+    state.checking = false
+    state.isLoading = false
+    return true
+  }
+
+  async function paySureTap(): Promise<void> {
+    if (state.type === 'add') return addCart()
+    if (await check(state.goods_nums)) state.show = false
+  }
+
+  /** "立即购买": the quantity sheet, or the package choice of the member zone. */
+  function buyTap(): void {
+    if (road.buy === 'levels') state.showMask = true
+    else openSheet('pay')
+  }
+
+  function chooseLevel(num: number): void {
+    state.curNum = num
+  }
+
+  /** The package choice's "确认": the choice closes first, then the check goes out. */
+  async function levelPay(): Promise<void> {
+    if (state.checking) return
+    state.showMask = false
+    await check(state.curNum)
+  }
+
+  function toIndex(): void {
+    if (!state.isIndex) return
+    state.isIndex = false
+    setTimeout(() => {
+      nav.restart(HOME)
+      state.isIndex = true
+    }, INDEX_DELAY)
+  }
+
+  function kefuTap(): void {
+    if (!state.isKefu) return
+    state.isKefu = false
+    state.kefuShow = true
+    setTimeout(() => (state.isKefu = true), KEFU_DELAY)
+  }
+
+  function toCart(): void {
+    nav.switchTab(CART)
+  }
+
+  return {
+    state,
+    stock,
+    inStock,
+    hasMemberPrice,
+    openSheet,
+    closeSheet,
+    changeNums,
+    paySureTap,
+    buyTap,
+    chooseLevel,
+    levelPay,
+    toIndex,
+    kefuTap,
+    toCart,
+  }
+}
