@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { test, expect, topPage, login, DEMO } from './fixtures'
+import { loginAs } from '../server/test/helpers'
 
 /** A number no member has, so no other journey's codes stand in the way. */
 const freshPhone = () => `137${String(Date.now()).slice(-8)}`
@@ -53,5 +54,57 @@ test.describe('the SMS code button', () => {
     await expect(form.getByText('30s后重新获取')).toBeVisible()
     await expect(page.getByText(/^验证码已发送,请\d+秒后再试$/)).toBeVisible()
     await expect(form.getByRole('button', { name: '获取验证码' })).toBeVisible({ timeout: 2500 })
+  })
+})
+
+test.describe('the trade-password sheet', () => {
+  test('comes up with its keypad below the box, takes taps and keys, and pays with the six digits', async ({
+    page,
+    service,
+  }) => {
+    // one goods in the VIP member's cart (that member has a default address)
+    const token = await loginAs(service.app, DEMO.vipPhone)
+    const goods = await service.call<{ goods_id: number; goods_name: string }[]>(
+      'mall/Goods/getListsByRecomm',
+      { pages: 1 },
+      token,
+    )
+    const { goods_id, goods_name } = goods.data![0]
+    expect((await service.call('user/cart/create', { goods_id, goods_nums: 1 }, token)).code).toBe(
+      200,
+    )
+
+    await login(page, DEMO.vipPhone)
+    await page.getByRole('navigation', { name: '主导航' }).getByText('购物车').click()
+    const cart = topPage(page)
+    await cart.getByRole('checkbox', { name: goods_name }).first().click()
+    await cart.getByRole('button', { name: '去结算' }).click()
+    const checkout = topPage(page)
+    await expect(checkout).toHaveAttribute('data-route', 'pages/shop/jieSuan')
+
+    // a tap outside the box closes the sheet on this page
+    await checkout.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '交易密码' })
+    await expect(sheet).toBeVisible()
+    await page.mouse.click(200, 40)
+    await expect(sheet).toBeHidden()
+
+    await checkout.getByRole('button', { name: '立即支付' }).click()
+    await expect(sheet).toBeVisible()
+    const box = (await sheet.boundingBox())!
+    const keypad = (await page.locator('.van-number-keyboard').boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(keypad.y)
+    expect(keypad.y + keypad.height).toBeLessThanOrEqual(page.viewportSize()!.height + 1)
+
+    const key = (d: string) => page.locator('.van-key__wrapper', { hasText: new RegExp(`^${d}$`) })
+    for (const d of DEMO.payPass.slice(0, 3)) await key(d).tap()
+    await expect(sheet.getByRole('status')).toHaveText('已输入3位,共6位')
+    await expect(sheet).not.toContainText(DEMO.payPass.slice(0, 3))
+
+    const pay = page.waitForRequest((r) => r.url().endsWith('/api/order/Mall/payCartOrder'))
+    for (const d of DEMO.payPass.slice(3)) await page.keyboard.press(d)
+    expect((await pay).postDataJSON()).toMatchObject({ pay_pass: DEMO.payPass })
+    await expect(page.getByText('支付成功').first()).toBeVisible()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/shop/success')
   })
 })
