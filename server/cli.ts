@@ -4,10 +4,12 @@ import type { Command } from './cli/command'
 import { cliEnv, CliError } from './cli/command'
 import { outbox } from './cli/outbox'
 import { members } from './cli/members'
+import { ship } from './cli/ship'
 
 const COMMANDS: Record<string, Command> = {
   outbox,
   members,
+  ship,
 }
 
 function help(): void {
