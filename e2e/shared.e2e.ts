@@ -108,3 +108,59 @@ test.describe('the trade-password sheet', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/shop/success')
   })
 })
+
+test.describe('a paged list', () => {
+  test('loads page after page on reach bottom behind the bar, survives a lost page, and ends', async ({
+    page,
+  }) => {
+    const asked: number[] = []
+    let hold: (() => void) | undefined
+    let loseNext = false
+    await page.route('**/api/mall/Goods/getListsByRecomm', async (route) => {
+      const pages = Number((route.request().postDataJSON() as { pages: number }).pages)
+      asked.push(pages)
+      if (loseNext) {
+        loseNext = false
+        return route.abort('connectionreset')
+      }
+      if (pages === 2) await new Promise<void>((go) => (hold = go))
+      return route.continue()
+    })
+
+    await login(page)
+    const home = topPage(page)
+    const goods = home.locator('[data-test="goods-item"]')
+    await expect(goods).toHaveCount(10)
+    const toBottom = () =>
+      home.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // leave the bottom first, so the next arrival at it counts as a new reach bottom
+    const away = () => home.locator('.page__scroll').evaluate((el) => el.scrollTo(0, 0))
+
+    // a lost page: the bar comes down and the same page is asked again
+    loseNext = true
+    await toBottom()
+    await expect(page.getByText('请求超时,请稍后重试')).toBeVisible()
+    await expect(page.locator('.uni-loading__bar')).toBeHidden()
+    await away()
+
+    // while page 2 loads, the bar shows and the layer takes the taps meant for the rows
+    await toBottom()
+    const bar = page.locator('.uni-loading__bar')
+    await expect(bar).toBeVisible()
+    await expect(bar).toHaveAccessibleName('加载中....')
+    await goods.first().click({ force: true })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    hold!()
+    await expect(goods).toHaveCount(20)
+    await expect(bar).toBeHidden()
+
+    await away()
+    await toBottom()
+    await expect(goods).toHaveCount(26)
+    await expect(home.getByText('无更多数据了...')).toBeVisible()
+    await away()
+    await toBottom()
+    await page.waitForTimeout(500)
+    expect(asked).toEqual([1, 2, 2, 3])
+  })
+})
