@@ -164,3 +164,44 @@ test.describe('a paged list', () => {
     expect(asked).toEqual([1, 2, 2, 3])
   })
 })
+
+test.describe('the confirm mask', () => {
+  test('ignores the dim layer, "取消" keeps the goods, "确认" removes them', async ({
+    page,
+    service,
+  }) => {
+    const token = await loginAs(service.app, DEMO.phone)
+    const goods = await service.call<{ goods_id: number; goods_name: string }[]>(
+      'mall/Goods/getListsByRecomm',
+      { pages: 2 },
+      token,
+    )
+    const { goods_id, goods_name } = goods.data![0]
+    expect((await service.call('user/cart/create', { goods_id, goods_nums: 1 }, token)).code).toBe(
+      200,
+    )
+
+    await login(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByText('购物车').click()
+    const cart = topPage(page)
+    await cart.getByRole('button', { name: '管理' }).click()
+    const line = cart.getByRole('checkbox', { name: goods_name })
+    await line.click()
+    await cart.getByRole('button', { name: '删除' }).click()
+
+    const mask = page.getByRole('alertdialog', { name: '提示' })
+    await expect(mask).toBeVisible()
+    await expect(mask).toContainText('是否删除?')
+    await page.mouse.click(30, 60)
+    await expect(mask).toBeVisible()
+    await mask.getByRole('button', { name: '取消' }).click()
+    await expect(mask).toBeHidden()
+    await expect(line).toBeVisible()
+
+    await cart.getByRole('button', { name: '删除' }).click()
+    const removal = page.waitForRequest((r) => r.url().endsWith('/api/user/cart/batchRemove'))
+    await mask.getByRole('button', { name: '确认' }).click()
+    await removal
+    await expect(line).toBeHidden()
+  })
+})
