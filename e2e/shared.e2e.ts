@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, login, DEMO } from './fixtures'
 import { loginAs } from '../server/test/helpers'
+import { SERVICE_CONFIG } from '../server/seed/shared'
 
 /** A number no member has, so no other journey's codes stand in the way. */
 const freshPhone = () => `137${String(Date.now()).slice(-8)}`
@@ -203,5 +204,40 @@ test.describe('the confirm mask', () => {
     await mask.getByRole('button', { name: '确认' }).click()
     await removal
     await expect(line).toBeHidden()
+  })
+})
+
+test.describe('the customer-service sheet', () => {
+  test('opens from a goods detail with the contacts, copies the WeChat account, and closes', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await login(page)
+    const config = page.waitForRequest((r) => r.url().endsWith('/api/index/index/getConfig'))
+    await topPage(page).locator('[data-test="goods-item"]').first().click()
+    const detail = topPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/index/detail')
+    expect((await config).postDataJSON()).toEqual({})
+
+    await detail.getByRole('button', { name: '客服' }).click()
+    const sheet = page.getByRole('dialog', { name: '联系客服' })
+    await expect(sheet).toBeVisible()
+    await expect(sheet).toContainText(`联系电话:${SERVICE_CONFIG.kefu_phone}`)
+    await expect(sheet).toContainText(`微信帐号:${SERVICE_CONFIG.kefu_wechat}`)
+    await expect(sheet).toContainText(`工作时间 :${SERVICE_CONFIG.kefu_work_time}`)
+    await expect(sheet.getByRole('button', { name: '拨打电话' })).toBeVisible()
+
+    await page.mouse.click(20, 20) // the dim layer
+    await expect(sheet).toBeVisible()
+
+    await sheet.getByRole('button', { name: '复制' }).click()
+    await expect(page.getByText('复制成功')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      SERVICE_CONFIG.kefu_wechat,
+    )
+
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
   })
 })
