@@ -74,6 +74,16 @@ describe('UniPass', () => {
     expect(w.emitted('finish')).toEqual([['123456']])
   })
 
+  it('leaves the keys typed into a field of the page to that field', async () => {
+    const w = open()
+    const field = document.createElement('textarea')
+    document.body.append(field)
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: '7', bubbles: true }))
+    await w.vm.$nextTick()
+    field.remove()
+    expect(entered(w)).toBe(0)
+  })
+
   it('shows dots, never the digits, and tells a screen reader how many are in', async () => {
     const w = open()
     for (const d of '907') await typeKey(w, d)
