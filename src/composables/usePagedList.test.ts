@@ -170,6 +170,16 @@ describe('usePagedList', () => {
       screen: { empty: false, noMore: true },
     },
     {
+      name: 'without numPage only an empty page ends the list',
+      answers: [{ code: '200', msgs: '获取成功', data: rows(3) }, page(0, 4, '')],
+      steps: ['load', 'reachBottom'],
+      sent: [1, 2],
+      pages: 3,
+      rows: 3,
+      isMore: true,
+      screen: { empty: false, noMore: true },
+    },
+    {
       name: 'a refusal on page 3 keeps the list, and the next reach bottom asks page 3 again',
       answers: [page(10), page(10, 11), refused, page(4, 21)],
       steps: ['load', 'reachBottom', 'reachBottom', 'reachBottom'],
