@@ -24,7 +24,7 @@ describe('privacy page', () => {
     for (const line of [policy.opening, policy.contact, ...policy.sections.map((s) => s.title)])
       expect(text).toContain(line)
     // paragraphs stay apart, on lines of their own
-    expect(article.innerHTML).toContain(`${policy.opening}<br>更新日期:${policy.updated}<br>`)
+    expect(article.innerHTML).toContain(`${policy.opening}<br>更新日期：${policy.updated}<br>`)
     expect(app.sent.length).toBe(before)
   })
 })

@@ -18,8 +18,8 @@ describe('privacy policy', () => {
     const lines = privacyPolicyHtml().split('<br/>')
     expect(lines[0]).toContain('购物平台')
     expect(lines.slice(1, 3)).toEqual([
-      `更新日期:${policy.updated}`,
-      `生效日期:${policy.effective}`,
+      `更新日期：${policy.updated}`,
+      `生效日期：${policy.effective}`,
     ])
     const titles = lines.filter((l) => l.startsWith('<strong>'))
     expect(titles.map((t) => t.slice(8, 10))).toEqual([
