@@ -14,6 +14,8 @@ import type { Reply } from '@/api/endpoints'
 import { nav, navHost } from '@/app/navigator'
 import { ENTRY } from '@/app/pages'
 import { tabBar } from '@/app/tabbar'
+import { activity } from '@/app/activity'
+import { setCurrentUnmount } from './mounted'
 import { launchCheck } from '@/app/startup'
 import Shell from '@/app/Shell.vue'
 import { buildServer } from '../../server/app'
@@ -157,6 +159,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   const app = createApp(Shell)
   app.mount(el)
   mounted = { app, el }
+  setCurrentUnmount(unmountCurrent)
 
   // Waits for replies and renders to finish; a request that never answers (fake time-out) is
   // not waited for past a bounded number of rounds.
@@ -164,6 +167,10 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
     let budget = 200
     for (let i = 0; i < 8 && budget > 0; i++, budget--) {
       await realTick()
+      if (activity.pageLoads.size) {
+        await Promise.allSettled([...activity.pageLoads])
+        i = 0
+      }
       if (tp.inflight.size) {
         const before = tp.inflight.size
         await Promise.race([Promise.allSettled([...tp.inflight]), realDelay(50)])

@@ -1,5 +1,7 @@
 import { afterEach, vi } from 'vitest'
+import { unmountCurrentApp } from './mounted'
 
 afterEach(() => {
+  unmountCurrentApp()
   vi.useRealTimers()
 })
