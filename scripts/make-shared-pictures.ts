@@ -89,7 +89,8 @@ function render(size: number, layers: Layer[]): Buffer {
       let b = 0
       let a = 0
       for (const { shape, color } of layers) {
-        const cover = Math.max(0, Math.min(1, 0.5 - shape(x, y) * unit))
+        // 16 steps of coverage are smooth at 3x and keep the picture within a 256-colour palette
+        const cover = Math.round(Math.max(0, Math.min(1, 0.5 - shape(x, y) * unit)) * 16) / 16
         if (cover === 0) continue
         const sa = (color[3] / 255) * cover
         const out = sa + a * (1 - sa)
@@ -105,7 +106,75 @@ function render(size: number, layers: Layer[]): Buffer {
       px[o + 3] = Math.round(a * 255)
     }
   }
-  return png(size, size, px)
+  return indexed(size, size, px) ?? png(size, size, px)
+}
+
+/**
+ * The same picture as a palette PNG (a third of the bytes): the 256 most used colours, every other
+ * pixel mapped to its nearest one. Such pixels are anti-aliasing steps, where the swap is not
+ * visible at 3x. Undefined when the palette would lose too much.
+ */
+function indexed(width: number, height: number, px: Buffer): Buffer | undefined {
+  const counts = new Map<number, number>()
+  for (let o = 0; o < px.length; o += 4) {
+    const c = px.readUInt32BE(o)
+    counts.set(c, (counts.get(c) ?? 0) + 1)
+  }
+  const palette = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 256)
+    .map(([c]) => c)
+  const index = new Map(palette.map((c, i) => [c, i]))
+  const parts = (c: number) => [c >>> 24, (c >>> 16) & 255, (c >>> 8) & 255, c & 255]
+  const nearest = (c: number): number => {
+    const [r, g, b, a] = parts(c)
+    let best = 0
+    let bestDistance = Infinity
+    palette.forEach((p, i) => {
+      const [pr, pg, pb, pa] = parts(p)
+      // compare premultiplied, so transparent pixels of any colour are alike
+      const d =
+        ((r * a - pr * pa) / 255) ** 2 +
+        ((g * a - pg * pa) / 255) ** 2 +
+        ((b * a - pb * pa) / 255) ** 2 +
+        (a - pa) ** 2
+      if (d < bestDistance) {
+        bestDistance = d
+        best = i
+      }
+    })
+    if (bestDistance > 12 ** 2) lossy = true
+    return best
+  }
+  let lossy = false
+  const rows = Buffer.alloc(height * (width + 1))
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const c = px.readUInt32BE((y * width + x) * 4)
+      rows[y * (width + 1) + 1 + x] = index.get(c) ?? nearest(c)
+    }
+  }
+  if (lossy) return undefined
+  const plte = Buffer.alloc(palette.length * 3)
+  const trns = Buffer.alloc(palette.length)
+  palette.forEach((c, i) => {
+    const [r, g, b, a] = parts(c)
+    plte.set([r, g, b], i * 3)
+    trns[i] = a
+  })
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 3 // palette
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    chunk('tRNS', trns),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const CRC = Array.from({ length: 256 }, (_, n) => {
