@@ -266,7 +266,7 @@ describe('user/cart/create', () => {
       { num: number } | undefined
 
   it('adds to the existing line of the same goods, up to the stock', async () => {
-    const g = goodsWhere('goods_stock = 3')
+    const g = goodsWhere('goods_stock = 3 AND goods_id NOT IN (SELECT goods_id FROM cart_items)')
     expect(
       (await call(app, 'user/cart/create', { goods_id: g.goods_id, goods_nums: 2 }, token)).code,
     ).toBe(200)
@@ -298,10 +298,12 @@ describe('user/cart/create', () => {
   })
 
   it('keeps each member their own cart', async () => {
-    const g = goodsWhere('goods_stock > 10')
+    const g = goodsWhere('goods_stock > 10 AND goods_id NOT IN (SELECT goods_id FROM cart_items)')
     await call(app, 'user/cart/create', { goods_id: g.goods_id, goods_nums: 2 }, token)
     await call(app, 'user/cart/create', { goods_id: g.goods_id, goods_nums: 5 }, vipToken)
-    const rows = db().prepare('SELECT user_id, num FROM cart_items ORDER BY user_id').all()
+    const rows = db()
+      .prepare('SELECT user_id, num FROM cart_items WHERE goods_id = ? ORDER BY user_id')
+      .all(g.goods_id)
     expect(rows).toEqual([
       { user_id: 1, num: 2 },
       { user_id: 2, num: 5 },

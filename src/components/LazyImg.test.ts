@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import LazyImg from './LazyImg.vue'
+import { safeImageUrl } from './imageUrl'
+
+describe('LazyImg', () => {
+  it('keeps a sized box with the placeholder until the picture has loaded', async () => {
+    const w = mount(LazyImg, { props: { src: '/static/goods/g1.svg', ratio: 2 } })
+    expect(w.attributes('style')).toContain('aspect-ratio: 2')
+    const img = w.get('img')
+    expect(img.attributes('loading')).toBe('lazy')
+    expect(w.find('svg').exists()).toBe(true)
+    await img.trigger('load')
+    expect(w.attributes('data-state')).toBe('loaded')
+    expect(w.find('svg').exists()).toBe(false)
+  })
+
+  it('shows the placeholder for good when the address fails, and tries a new address', async () => {
+    const w = mount(LazyImg, { props: { src: 'https://img.example/broken.png' } })
+    await w.get('img').trigger('error')
+    expect(w.attributes('data-state')).toBe('failed')
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('svg').exists()).toBe(true)
+    await w.setProps({ src: 'https://img.example/fine.png' })
+    expect(w.get('img').attributes('src')).toBe('https://img.example/fine.png')
+  })
+
+  it('loads the banner above the fold at once', () => {
+    const w = mount(LazyImg, { props: { src: '/a.svg', eager: true } })
+    expect(w.get('img').attributes('loading')).toBe('eager')
+    expect(w.get('img').attributes('fetchpriority')).toBe('high')
+  })
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///etc/passwd', '', '  '])(
+    'never loads %j',
+    (src) => {
+      const w = mount(LazyImg, { props: { src } })
+      expect(w.find('img').exists()).toBe(false)
+      expect(w.attributes('data-state')).toBe('failed')
+    },
+  )
+})
+
+describe('safeImageUrl', () => {
+  it.each([
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['http://img.example/a.png', 'http://img.example/a.png'],
+    ['/static/goods/g1.svg', '/static/goods/g1.svg'],
+    ['JavaScript:alert(1)', ''],
+    [42, ''],
+  ])('%j → %j', (src, out) => expect(safeImageUrl(src)).toBe(out))
+})
