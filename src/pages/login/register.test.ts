@@ -128,11 +128,12 @@ describe('registration page', () => {
     expect(phone.value).toBe('13800138000')
   })
 
-  it.each<[string, Reply | 'lost', string]>([
-    ['short password', { code: 400, msgs: '密码长度须为8-15位' }, '密码长度须为8-15位'],
+  it.each<[string, Reply | 'lost' | undefined, string]>([
+    // the page sends a five-character password; the service has the say
+    ['refused', undefined, '密码长度须为8-15位'],
     ['lost', 'lost', '请求超时,请稍后重试'],
-  ])('a %s reply lowers the overlay and keeps the form', async (_case, reply, message) => {
-    const a = await openRegister({}, { replies: { [REGISTER]: reply } })
+  ])('a %s registration lowers the overlay and keeps the form', async (_case, reply, message) => {
+    const a = await openRegister({}, reply ? { replies: { [REGISTER]: reply } } : {})
     await fill(a, { ...complete, [PASS_LABEL]: '12345' })
     await a.tap('注册')
     expect(a.sentTo(REGISTER)[0].body.user_pass).toBe('12345')
