@@ -65,8 +65,22 @@ const balance = (phone: string) =>
       wallet_balance: number
     }
   ).wallet_balance
+/** Orders made by payments (the demo seed has orders of its own, without a draft). */
 const orderCount = () =>
-  (app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  (
+    app.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE buffer_id IS NOT NULL').get() as {
+      n: number
+    }
+  ).n
+const paidOrder = () =>
+  app.db.prepare('SELECT * FROM orders WHERE buffer_id IS NOT NULL').get() as Record<
+    string,
+    unknown
+  >
+const linesOf = (orderId: unknown) =>
+  app.db
+    .prepare('SELECT goods_id, goods_price_fen, goods_nums FROM order_goods WHERE order_id = ?')
+    .all(orderId)
 
 const cart = async (token: string, pages = 1) =>
   (await call<CartItem[]>(app, 'user/cart/getLists', { pages }, token)).data ?? []
@@ -308,7 +322,7 @@ describe('payment', () => {
     const paid = goods.sale_price_fen * 2
 
     expect(balance(FIRST)).toBe(before - paid)
-    const order = app.db.prepare('SELECT * FROM orders').get() as Record<string, unknown>
+    const order = paidOrder()
     expect(order).toMatchObject({
       user_id: userId(FIRST),
       order_status: 2,
@@ -328,16 +342,16 @@ describe('payment', () => {
     })
     expect(order.order_no).toMatch(/^QH\d{18}$/)
     expect(res.data).toEqual({ order_id: order.order_id, order_no: order.order_no })
-    expect(
-      app.db.prepare('SELECT goods_id, goods_price_fen, goods_nums FROM order_goods').all(),
-    ).toEqual([{ goods_id: goods.goods_id, goods_price_fen: goods.sale_price_fen, goods_nums: 2 }])
+    expect(linesOf(order.order_id)).toEqual([
+      { goods_id: goods.goods_id, goods_price_fen: goods.sale_price_fen, goods_nums: 2 },
+    ])
     expect(goodsFacts(goods.goods_id)).toMatchObject({
       goods_stock: goods.goods_stock - 2,
       total_sale: goods.total_sale + 2,
     })
     const flow = app.db
-      .prepare("SELECT amount, balance_after, kind, ref FROM wallet_flows WHERE kind = 'pay'")
-      .all()
+      .prepare('SELECT amount, balance_after, kind, ref FROM wallet_flows WHERE ref = ?')
+      .all(order.order_no)
     expect(flow).toEqual([
       { amount: -paid, balance_after: before - paid, kind: 'pay', ref: order.order_no },
     ])
@@ -362,8 +376,10 @@ describe('payment', () => {
     )
     expect(res.code).toBe(200)
     expect((await cart(vip)).map((l) => l.cart_id)).toEqual([added.cart_id])
-    const lines = app.db.prepare('SELECT goods_id, goods_nums FROM order_goods').all()
-    expect(lines).toEqual(seeded.map((l) => ({ goods_id: l.goods_id, goods_nums: l.goods_nums })))
+    const lines = linesOf(paidOrder().order_id) as { goods_id: number; goods_nums: number }[]
+    expect(lines.map((l) => [l.goods_id, l.goods_nums])).toEqual(
+      seeded.map((l) => [l.goods_id, l.goods_nums]),
+    )
   })
 
   it('pays a draft once: a second payment is refused', async () => {
@@ -483,7 +499,7 @@ describe('payment', () => {
     const buffer_id = await goodsDraft(first, pickGoods().goods_id, 1)
     const remark = '🍊'.repeat(10)
     expect((await payGoods(first, buffer_id, { buyer_remark: remark })).code).toBe(200)
-    expect(app.db.prepare('SELECT buyer_remark FROM orders').get()).toEqual({
+    expect(paidOrder()).toMatchObject({
       buyer_remark: remark,
     })
   })
@@ -493,6 +509,6 @@ describe('payment', () => {
     const address = await addressOf(first)
     await payGoods(first, buffer_id)
     await call(app, 'user/Address/update', { ...address, address: '新地址8号' }, first)
-    expect(app.db.prepare('SELECT address FROM orders').get()).toEqual({ address: address.address })
+    expect(paidOrder()).toMatchObject({ address: address.address })
   })
 })
