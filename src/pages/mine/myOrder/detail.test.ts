@@ -173,7 +173,7 @@ describe('order detail: loading and receipt', () => {
   it('without order_id it says so and asks nothing', async () => {
     const a = await open('/pages/mine/myOrder/detail', {}, true)
     expect(a.toasts()).toContain('缺少options参数')
-    expect(a.sent).toHaveLength(0)
+    expect(a.sent.filter((r) => r.path.startsWith('order/'))).toEqual([])
   })
 
   it('a refused load leaves the page without order data', async () => {

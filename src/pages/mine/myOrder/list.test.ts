@@ -407,3 +407,45 @@ describe('order list: delete and receive', () => {
     ])
   })
 })
+
+describe('order list against the reference service', () => {
+  async function openAs(target: string): Promise<TestApp> {
+    app = await mountApp({ login: '13800138000', fakeTimers: true, start: '/pages/index/index' })
+    await openPage(app, target)
+    return app
+  }
+
+  it('lists the member’s orders ten at a time, then the rest and the end-of-list line', async () => {
+    const a = await openAs(LIST)
+    expect(cards(a)).toHaveLength(10)
+    expect(a.text()).not.toContain('无更多数据了...')
+    await a.scrollToBottom()
+    expect(cards(a).length).toBeGreaterThan(10)
+    expect(a.text()).toContain('无更多数据了...')
+  })
+
+  it('receiving on 待收货 takes the order off that tab and the service completes it', async () => {
+    const a = await openAs(`${LIST}?index=2`)
+    const before = cards(a).map((c) => c.querySelector('.order-card__no')?.textContent)
+    await cards(a)[0].querySelector<HTMLElement>('.order-card__btn--main')!.click()
+    await a.settle()
+    await a.tap('确认')
+    await a.advance(1500)
+    expect(cards(a).map((c) => c.querySelector('.order-card__no')?.textContent)).toEqual(
+      before.slice(1),
+    )
+    await tapTab(a, '已完成')
+    expect(cards(a).map((c) => c.querySelector('.order-card__no')?.textContent)).toContain(
+      before[0],
+    )
+  })
+
+  it('a search by goods name keeps only orders holding that goods', async () => {
+    const a = await openAs(LIST)
+    const name = cards(a)[0].querySelector('.order-goods__name')!.textContent!
+    await type(a, name)
+    await pressSearchKey(a)
+    expect(cards(a).length).toBeGreaterThan(0)
+    for (const c of cards(a)) expect(cardText(c)).toContain(name)
+  })
+})
