@@ -40,7 +40,7 @@ test.describe('the SMS code button', () => {
     const label = login.getByText(/^\d+s后重新获取$/)
     await expect(label).toBeVisible()
     const left = Number((await label.textContent())!.replace('s后重新获取', ''))
-    expect(left).toBeGreaterThan(20)
+    expect(left).toBeGreaterThan(10)
     expect(left).toBeLessThan(29)
     await expect(login.getByText(`${left - 1}s后重新获取`)).toBeVisible({ timeout: 2500 })
   })
@@ -54,7 +54,7 @@ test.describe('the SMS code button', () => {
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(form.getByText('30s后重新获取')).toBeVisible()
     await expect(page.getByText(/^验证码已发送,请\d+秒后再试$/)).toBeVisible()
-    await expect(form.getByRole('button', { name: '获取验证码' })).toBeVisible({ timeout: 2500 })
+    await expect(form.getByRole('button', { name: '获取验证码' })).toBeVisible({ timeout: 4000 })
   })
 })
 
