@@ -88,6 +88,7 @@ describe('goods detail, what it shows', () => {
     await open(a, '/pages/index/detail')
     expect(a.toasts()).toContain('缺少options参数')
     expect(a.sentTo(DETAIL)).toHaveLength(0)
+    expect(head(a)).not.toContain('￥')
     expect(a.find('库存不足')).toBeDefined()
     expect(a.find('立即购买')).toBeUndefined()
   })
