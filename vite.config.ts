@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from './build/compress.ts'
 
 export default defineConfig({
   base: '/',
@@ -13,7 +14,14 @@ export default defineConfig({
       dirs: [],
       dts: 'components.d.ts',
     }),
+    precompress(),
   ],
+  define: {
+    // every component is written with setup(); the Options API code is dead weight
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

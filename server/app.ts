@@ -88,7 +88,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const staticRoot =
     options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined
-  if (staticRoot) app.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true })
+  if (staticRoot)
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      wildcard: true,
+      // the build writes .br and .gz beside each text asset
+      preCompressed: true,
+    })
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) {
       return reply.code(404).send({ code: 404, msgs: '接口不存在' })

@@ -93,8 +93,10 @@ export function windowTitle(route: string): string {
   return pageDef(route)?.title || APP_NAME
 }
 
-// Every page file is its own chunk; a route without a file yet shows the placeholder page.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Every page file (lower-case name, like its route) is its own chunk; the PascalCase parts
+// beside them are bundled into the pages that use them. A route without a file yet shows the
+// placeholder page.
+const files = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
 
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
   const file = files[`../${route}.vue`]
