@@ -1,0 +1,288 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test'
+import type { Collected } from './inpage'
+import { HOME_SELECTOR, INSTRUMENT, READ_BACK, reachBottom, waitForText } from './inpage'
+import type { Transfer } from './meter'
+import { NetworkMeter } from './meter'
+
+export const DEMO = { phone: '13800138000', password: 'demo12345' }
+
+/** Lighthouse's mobile figures, applied per request by DevTools: 150 ms, 1.6 Mbps down, 750 kbps up. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+export const CPU_SLOWDOWN = 4
+
+export class Unavailable extends Error {}
+
+/** Opens the entry page and fills the login form; throws Unavailable when there is no form yet. */
+async function fillLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url, { timeout: 30_000 })
+  const phone = page.getByLabel('手机号')
+  try {
+    await phone.first().waitFor({ state: 'visible', timeout: 15_000 })
+  } catch {
+    throw new Unavailable('the login page has no 手机号 field (not built yet?)')
+  }
+  await phone.first().fill(DEMO.phone, { timeout: 10_000 })
+  await page.getByLabel('密码', { exact: true }).fill(DEMO.password, { timeout: 10_000 })
+  const agree = page.getByRole('checkbox').first()
+  if ((await agree.count()) > 0 && !(await agree.isChecked({ timeout: 5_000 }))) {
+    await agree.check({ timeout: 5_000 })
+  }
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+
+async function waitForHome(page: Page, timeoutMs: number): Promise<void> {
+  try {
+    await page.locator(HOME_SELECTOR).waitFor({ state: 'visible', timeout: timeoutMs })
+  } catch {
+    throw new Unavailable(`the home tab did not show within ${timeoutMs / 1000} s of the tap`)
+  }
+  // the page's own component arrives as a lazy chunk; until it shows, a placeholder cannot be told
+  await page
+    .waitForFunction(
+      (sel) => (document.querySelector(`${sel} .page__scroll`)?.textContent ?? '').trim() !== '',
+      HOME_SELECTOR,
+      { timeout: timeoutMs, polling: 100 },
+    )
+    .catch(() => {})
+  const placeholder = page.locator(`${HOME_SELECTOR} .placeholder`)
+  if ((await placeholder.count()) > 0) throw new Unavailable('the home tab is a placeholder')
+}
+
+export interface HomeFigures {
+  /** What crossed the wire from the tap until the home tab was idle. */
+  transfer: Transfer
+  /** Tap → paint of the largest element of the home tab. */
+  lcpFromTapMs: number
+  /** Insertion of the home tab (navigation after the login toast) → that paint. */
+  lcpFromHomeMs: number
+  lcpElement: string
+  /** Tap → the last first paint inside the home tab. */
+  lastPaintFromTapMs: number
+  /** How the paint times were taken: Element Timing, or image load events as a fallback. */
+  lcpSource: 'element-timing' | 'image-load'
+  tbtMs: number
+  idle: boolean
+  /** The largest paints of the home tab, for BENCH_VERBOSE. */
+  largest: { t: number; area: number; what: string }[]
+}
+
+/** Logs in under phone-like throttling and measures the home tab's first screen. */
+export async function measureHome(
+  context: BrowserContext,
+  url: string,
+  log: (s: string) => void,
+): Promise<HomeFigures> {
+  const page = await context.newPage()
+  const meter = new NetworkMeter(page)
+  const cdp = await context.newCDPSession(page)
+  try {
+    await fillLogin(page, url)
+    await meter.idle(500, 15_000)
+    await page.evaluate(INSTRUMENT)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    meter.start()
+    log('  tapped 登录, waiting for the home tab …')
+    await loginButton(page).click({ timeout: 10_000 })
+    await waitForHome(page, 30_000)
+    const idle = await meter.idle(1000, 40_000)
+    if (!idle) log('  warning: the network was not idle 40 s after the home tab showed')
+    const transfer = await meter.stop()
+    const raw = await page.evaluate(READ_BACK)
+    const c = JSON.parse(String(raw)) as Collected | null
+    if (!c || c.t0 < 0) throw new Error('the in-page recorder saw no tap')
+    if (c.noLongtask) log('  warning: this Chromium reports no long tasks; TBT reads 0')
+
+    const tbtMs = c.long
+      .filter(([start]) => start >= c.t0)
+      .reduce((sum, [, dur]) => sum + Math.max(0, dur - 50), 0)
+
+    const homeAt = c.homeAt >= 0 ? c.homeAt : c.t0
+    let candidates = c.paints
+      .filter((p) => p.home && p.area > 0 && p.t >= c.t0)
+      .map((p) => ({ t: p.t, area: p.area, what: p.what }))
+    let lcpSource: HomeFigures['lcpSource'] = 'element-timing'
+    if (candidates.length === 0) {
+      // no paint entries: the last visible image load of the first screen stands in
+      lcpSource = 'image-load'
+      candidates = c.loads.filter((l) => l.visible).map((l) => ({ t: l.t, area: 1, what: l.what }))
+    }
+    if (candidates.length === 0) throw new Unavailable('nothing painted in the home tab')
+    // the largest painted area wins; among equals, the first (as Chromium's rule does)
+    const best =
+      lcpSource === 'element-timing'
+        ? candidates.reduce((a, b) => (b.area > a.area || (b.area === a.area && b.t < a.t) ? b : a))
+        : candidates.reduce((a, b) => (b.t > a.t ? b : a))
+    const last = candidates.reduce((a, b) => (b.t > a.t ? b : a))
+    return {
+      transfer,
+      lcpFromTapMs: best.t - c.t0,
+      lcpFromHomeMs: best.t - homeAt,
+      lcpElement: best.what,
+      lastPaintFromTapMs: last.t - c.t0,
+      lcpSource,
+      tbtMs,
+      idle,
+      largest: [...candidates]
+        .sort((a, b) => b.area - a.area)
+        .slice(0, 8)
+        .map((p) => ({ ...p, t: p.t - c.t0 })),
+    }
+  } finally {
+    await cdp.detach().catch(() => {})
+    await page.close().catch(() => {})
+  }
+}
+
+export interface ListFigures {
+  /** Reach-bottom rounds that appended rows (pages 2 to 100). */
+  appended: number
+  medianMs: number
+  maxMs: number
+  heapMb: number
+  rows: number
+  /** The round that fetched the empty page 101 ended the list. */
+  ended: boolean
+}
+
+export const LIST_PAGES = 100
+const PAGE_SIZE = 10
+const ROUNDS = 100
+
+/** The name of row `row` (1–10) of page `pageNo`; zero-padded so no name is the prefix of another. */
+export const rowName = (pageNo: number, row: number): string =>
+  `测速商品${String(pageNo).padStart(3, '0')}-${String(row).padStart(2, '0')}`
+
+function syntheticPage(pageNo: number, covers: string[]) {
+  if (pageNo > LIST_PAGES) return []
+  return Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const n = (pageNo - 1) * PAGE_SIZE + i
+    const price = 1990 + ((n * 37) % 9000)
+    return {
+      goods_id: 900000 + n,
+      goods_name: rowName(pageNo, i + 1),
+      cover_imgurl: covers.length ? covers[n % covers.length] : '/static/logo.svg',
+      sale_price: (price / 100).toFixed(2),
+      member_price: n % 3 === 0 ? '0.00' : ((price - 300) / 100).toFixed(2),
+      total_sale: (n * 13) % 2000,
+    }
+  })
+}
+
+function pageOf(body: unknown): number {
+  const pages =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).pages : undefined
+  const n = Number(pages)
+  return Number.isInteger(n) && n > 0 ? n : 1
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const found = metrics.find((m) => m.name === name)
+  if (!found) throw new Error(`Chromium reports no ${name}`)
+  return found.value
+}
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/**
+ * The recommended list on the home tab grown to 1,000 rows: every page of it is answered by the
+ * route below, and each reach bottom's script time is read from Chromium's counters.
+ */
+export async function measureList(
+  context: BrowserContext,
+  url: string,
+  covers: string[],
+  cpuSlowdown: number,
+  log: (s: string) => void,
+): Promise<ListFigures> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  let asked = 0
+  await page.route('**/api/mall/Goods/getListsByRecomm', async (route) => {
+    let body: unknown
+    try {
+      body = route.request().postDataJSON()
+    } catch {
+      body = undefined
+    }
+    const pageNo = pageOf(body)
+    asked = Math.max(asked, pageNo)
+    await route.fulfill({
+      json: {
+        code: 200,
+        msgs: '获取成功',
+        data: syntheticPage(pageNo, covers),
+        numPage: PAGE_SIZE,
+      },
+    })
+  })
+  try {
+    await fillLogin(page, url)
+    await loginButton(page).click({ timeout: 10_000 })
+    await waitForHome(page, 30_000)
+    if ((await page.evaluate(waitForText(rowName(1, PAGE_SIZE), 15_000))) !== 'ok') {
+      throw new Unavailable(
+        asked
+          ? 'the home tab did not show the first page of rows'
+          : 'the home tab asks for no list',
+      )
+    }
+    // wall-clock script time: the CPU slowdown pauses the thread, which thread ticks would not see
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const times: number[] = []
+    let ended = false
+    for (let round = 1; round <= ROUNDS; round++) {
+      const next = round + 1
+      const last = next <= LIST_PAGES
+      const before = await metric(cdp, 'ScriptDuration')
+      // the empty page 101 adds no row: its round waits for the end-of-list line instead
+      const how = await page.evaluate(
+        last ? reachBottom(rowName(next, PAGE_SIZE), 15_000) : reachBottom('无更多数据', 15_000),
+      )
+      const after = await metric(cdp, 'ScriptDuration')
+      if (how !== 'ok') {
+        if (!last) {
+          ended = asked > LIST_PAGES
+          break
+        }
+        throw new Error(`page ${next} did not render after reaching the bottom (${how})`)
+      }
+      if (last) times.push((after - before) * 1000)
+      else ended = true
+      if (round % 25 === 0) log(`  ${round} rounds …`)
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const rows = Number(
+      await page.evaluate(
+        `document.querySelector('section.page:not([aria-hidden="true"]) .page__scroll').textContent.split('测速商品').length - 1`,
+      ),
+    )
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await metric(cdp, 'JSHeapUsedSize')
+    if (times.length === 0) throw new Error('no page was appended')
+    return {
+      appended: times.length,
+      medianMs: median(times),
+      maxMs: Math.max(...times),
+      heapMb: heap / 1024 / 1024,
+      rows,
+      ended,
+    }
+  } finally {
+    await cdp.detach().catch(() => {})
+    await page.close().catch(() => {})
+  }
+}

@@ -1,0 +1,260 @@
+/**
+ * `npm run bench`: how heavy and how fast the first screens are on a phone.
+ *
+ * 1. Builds the client into bench/out/dist (git-ignored).
+ * 2. Starts the reference service in process (temporary database and data folder) on one loopback
+ *    port and, in front of it, a small server of ours on another (bench/serve.ts): the build
+ *    gzip-compressed with cache headers, index.html for page addresses, `/api/*` and `/uploads/*`
+ *    proxied to the service. Everything stops by itself at the end.
+ * 3. Login route (the entry page `/`), on a Pixel 7 profile with an empty cache: the bytes that
+ *    crossed the wire (encoded bodies) until the network was quiet for 500 ms, as JS, CSS and
+ *    total (pictures, the page and the launch check included). Then Lighthouse 12 in its default
+ *    mode (mobile, simulated slow 4G, 4× CPU) on the same address: score, FCP, LCP, TBT; its
+ *    report goes to bench/out/lighthouse-login.html.
+ * 4. Home tab after login (13800138000 / demo12345), three runs, medians shown. DevTools
+ *    throttling is set before the tap on "登录": 4× CPU, 150 ms per request, 1.6 Mbps down,
+ *    750 kbps up. From the tap until the network was quiet for 1 s: the JS + CSS transferred,
+ *    TBT (long tasks' excess over 50 ms), and the home LCP: the paint time of the largest element
+ *    of the home tab by Element Timing (bench/inpage.ts tags every new element before it paints;
+ *    Chromium's own LCP stops at the first input). The LCP is given from the tap, which includes
+ *    the 1.5 s login toast, and from the moment the app inserts the home tab, which is what a page
+ *    load's LCP counts from; the target applies to the second.
+ *    Lighthouse user flows cannot measure this screen: the login → home change is a page switch
+ *    inside one document, so a flow's navigation step started by the tap ends in NO_FCP (tried),
+ *    and a timespan step reports no LCP at all.
+ * 5. 1,000-row list: the home tab's recommended goods answered by a Playwright route (100 pages
+ *    of 10 synthetic rows, numPage 10, page 101 empty), then the bottom reached 100 times, each
+ *    time waiting for the new rows to render and two frames. Script time per appended page is
+ *    the delta of Chromium's ScriptDuration over that wait (an idle round reads about 0.3 ms),
+ *    with 4× CPU (the target applies there) and without; the JS heap is read after a garbage
+ *    collection at the end.
+ * 6. Prints a table and then the same figures as one JSON object on stdout (progress goes to
+ *    stderr). Exit 0 whether or not targets are met; exit 1 when nothing could be measured.
+ *    Rows that could not be measured (the login page or home tab not built yet) read "n/a".
+ *
+ * Environment: CHROMIUM_PATH picks the browser (default: Debian's /usr/bin/chromium);
+ * BENCH_DIST=<folder> measures a build made before instead of building; BENCH_VERBOSE=1 lists
+ * every counted response and the largest paints of the home tab on stderr.
+ */
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, devices } from '@playwright/test'
+import type { Browser, BrowserContext } from '@playwright/test'
+import { chromiumPath } from '../e2e/chromium'
+import { onStop, stopAll } from './cleanup'
+import { CHROME_FLAGS, lighthouseMobile } from './lighthouse'
+import type { HomeFigures } from './journeys'
+import { CPU_SLOWDOWN, measureHome, measureList, median, Unavailable } from './journeys'
+import type { Transfer } from './meter'
+import { NetworkMeter } from './meter'
+import { addNote, measuredAnything, printReport, setUrl, setValue } from './report'
+import { serveBuild } from './serve'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const outDir = join(root, 'bench', 'out')
+/** BENCH_DIST: measure a build made before (e.g. bench/out/dist) instead of building. */
+const given = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : undefined
+const distDir = given ?? join(outDir, 'dist')
+const KiB = 1024
+const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
+/** The home tab is measured this many times; the table shows the medians. */
+const HOME_RUNS = 3
+/** The whole run, build included, stops by itself after this long. */
+const DEADLINE_MS = 15 * 60_000
+
+const log = (s: string) => process.stderr.write(`${s}\n`)
+const verbose = process.env.BENCH_VERBOSE === '1'
+
+function listTransfer(label: string, t: Transfer): void {
+  if (!verbose) return
+  log(`  ${label}: ${t.requests} responses`)
+  for (const i of t.items) log(`    ${String(i.bytes).padStart(7)} B  ${i.kind.padEnd(6)} ${i.url}`)
+}
+
+function build(): void {
+  if (given) {
+    if (!existsSync(join(given, 'index.html'))) throw new Error(`no index.html in ${given}`)
+    log(`bench: measuring the build in ${given}`)
+    return
+  }
+  log('bench: building the client …')
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, OUT_DIR: distDir },
+    stdio: ['ignore', 2, 2],
+    timeout: 240_000,
+  })
+}
+
+/** A fresh phone context per journey, so each starts with an empty cache and session store. */
+async function inContext<T>(browser: Browser, fn: (c: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await browser.newContext(PHONE)
+  try {
+    return await fn(context)
+  } finally {
+    await context.close().catch(() => {})
+  }
+}
+
+/** Runs one measurement; a failure becomes a note and n/a rows instead of ending the run. */
+async function step(label: string, fn: () => Promise<void>): Promise<void> {
+  log(`bench: ${label} …`)
+  try {
+    await fn()
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err)
+    const why = err instanceof Unavailable ? message : `failed: ${message.split('\n')[0]}`
+    log(`bench: ${label}: ${why}`)
+    addNote(`${label}: ${why}`)
+  }
+}
+
+async function loginRoute(browser: Browser, url: string): Promise<void> {
+  await inContext(browser, async (context) => {
+    const page = await context.newPage()
+    const meter = new NetworkMeter(page)
+    meter.start()
+    await page.goto(url, { timeout: 30_000 })
+    const idle = await meter.idle(500, 30_000)
+    const t = await meter.stop()
+    listTransfer('login route', t)
+    if (!idle) addNote('login route: the network was still busy 30 s after the load')
+    const hasForm = await page
+      .getByLabel('手机号')
+      .first()
+      .isVisible()
+      .catch(() => false)
+    if (!hasForm)
+      addNote('login route: no 手机号 field on the entry page; its figures are of what shows now')
+    setValue('login.jsCss', (t.js + t.css) / KiB)
+    setValue('login.js', t.js / KiB)
+    setValue('login.css', t.css / KiB)
+    setValue('login.total', t.total / KiB)
+    setValue('login.requests', t.requests)
+  })
+}
+
+async function main(): Promise<number> {
+  const deadline = setTimeout(() => {
+    log(`bench: gave up after ${DEADLINE_MS / 60_000} min`)
+    void stopAll().then(() => process.exit(1))
+  }, DEADLINE_MS)
+  deadline.unref()
+
+  const chromePath = chromiumPath()
+  if (!chromePath) {
+    log("bench: no Chromium found (install Debian's chromium or set CHROMIUM_PATH)")
+    return 1
+  }
+  try {
+    build()
+  } catch (err) {
+    log(`bench: the build failed: ${err instanceof Error ? err.message : String(err)}`)
+    return 1
+  }
+
+  const onSignal = () => void stopAll().then(() => process.exit(130))
+  process.once('SIGINT', onSignal)
+  process.once('SIGTERM', onSignal)
+  try {
+    const served = await serveBuild(distDir)
+    onStop(() => served.close())
+    const url = `${served.url}/`
+    log(`bench: serving ${served.files} files at ${url}`)
+    const b = await chromium.launch({
+      executablePath: chromePath,
+      // Playwright runs its own headless mode and sandbox switch
+      args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless') && f !== '--no-sandbox'),
+      timeout: 30_000,
+    })
+    onStop(() => b.close())
+    setUrl(url)
+
+    await step('login route', () => loginRoute(b, url))
+
+    await step('Lighthouse (login)', async () => {
+      const lh = await lighthouseMobile(url, chromePath, outDir)
+      setValue('lh.score', lh.score)
+      setValue('lh.fcp', lh.fcpMs / 1000)
+      setValue('lh.lcp', lh.lcpMs / 1000)
+      setValue('lh.tbt', lh.tbtMs)
+      addNote(`Lighthouse report: ${lh.report}`)
+    })
+
+    await step(`home tab after login (${HOME_RUNS} runs)`, async () => {
+      const runs: HomeFigures[] = []
+      for (let i = 1; i <= HOME_RUNS; i++) {
+        const h = await inContext(b, (context) => measureHome(context, url, log))
+        log(`  run ${i}: LCP ${(h.lcpFromHomeMs / 1000).toFixed(2)} s from the home tab showing`)
+        listTransfer('after the tap', h.transfer)
+        if (verbose) {
+          log('  largest paints of the home tab (ms from the tap, px²):')
+          for (const p of h.largest)
+            log(`    ${p.t.toFixed(0).padStart(6)}  ${String(p.area).padStart(7)}  ${p.what}`)
+        }
+        runs.push(h)
+      }
+      const mid = (f: (h: HomeFigures) => number) => median(runs.map(f))
+      setValue('home.jsCss', mid((h) => h.transfer.js + h.transfer.css) / KiB)
+      setValue('home.total', mid((h) => h.transfer.total) / KiB)
+      setValue('home.lcp', mid((h) => h.lcpFromHomeMs) / 1000)
+      setValue('home.lcpTap', mid((h) => h.lcpFromTapMs) / 1000)
+      setValue('home.lastPaint', mid((h) => h.lastPaintFromTapMs) / 1000)
+      setValue(
+        'home.tbt',
+        mid((h) => h.tbtMs),
+      )
+      const elements = [...new Set(runs.map((h) => `${h.lcpElement} (${h.lcpSource})`))]
+      addNote(`home LCP element: ${elements.join(', ')}`)
+      addNote(
+        `home LCP runs (s from the home tab showing): ${runs.map((h) => (h.lcpFromHomeMs / 1000).toFixed(2)).join(', ')}`,
+      )
+      if (runs.some((h) => !h.idle))
+        addNote('home: the network did not go quiet; transfer figures may be short')
+    })
+
+    const covers = existsSync(join(distDir, 'static', 'goods'))
+      ? readdirSync(join(distDir, 'static', 'goods'))
+          .filter((f) => /^g\d+\.svg$/.test(f))
+          .map((f) => `/static/goods/${f}`)
+      : []
+    await step(`1,000-row list (${CPU_SLOWDOWN}× CPU)`, () =>
+      inContext(b, async (context) => {
+        const l = await measureList(context, url, covers, CPU_SLOWDOWN, log)
+        setValue('list.median', l.medianMs)
+        setValue('list.max', l.maxMs)
+        setValue('list.heap', l.heapMb)
+        setValue('list.rows', l.rows)
+        if (!l.ended) addNote('list: the end-of-list line did not show after page 101')
+      }),
+    )
+    await step('1,000-row list (no slowdown)', () =>
+      inContext(b, async (context) => {
+        const l = await measureList(context, url, covers, 1, log)
+        setValue('list.median1x', l.medianMs)
+        setValue('list.max1x', l.maxMs)
+      }),
+    )
+  } catch (err) {
+    log(`bench: ${err instanceof Error ? err.message : String(err)}`)
+    addNote(`stopped: ${err instanceof Error ? err.message : String(err)}`)
+  } finally {
+    await stopAll()
+    process.off('SIGINT', onSignal)
+    process.off('SIGTERM', onSignal)
+    clearTimeout(deadline)
+  }
+
+  printReport()
+  return measuredAnything() ? 0 : 1
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    log(`bench: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    process.exit(1)
+  },
+)
