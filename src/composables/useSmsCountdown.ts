@@ -54,6 +54,12 @@ export interface SmsCountdown {
   request(userPhone: string): Promise<void>
   /** At load: continue from the stored value. */
   resume(): void
+  /**
+   * Before handing over to the other of login and registration: store 0 so the next page opens
+   * with an active button. This kind's timer stops too: the next page loads as its own chunk, and
+   * a tick landing before its load would store the old countdown again.
+   */
+  handOver(): void
 }
 
 export function useSmsCountdown(kind: SmsKind): SmsCountdown {
@@ -80,7 +86,12 @@ export function useSmsCountdown(kind: SmsKind): SmsCountdown {
     start(kind, timeDown)
   }
 
-  return { timeDown, request, resume }
+  function handOver(): void {
+    stop(kind)
+    session.set('timeDown', 0)
+  }
+
+  return { timeDown, request, resume, handOver }
 }
 
 /** Test hook: forget every running timer (a fresh app start). */

@@ -239,6 +239,9 @@ describe('login page: to registration', () => {
     expect(stored('timeDown')).toBe(27)
     await a.tap('立即注册')
     expect(a.routes()).toEqual(['pages/login/register'])
+    // a tick of the login countdown landing while registration still loads stores nothing
+    await a.advance(2000)
+    expect(stored('timeDown')).toBe(0)
     await loaded(a)
     expect(a.find('获取验证码')).toBeDefined()
   })
