@@ -96,13 +96,21 @@ export function windowTitle(route: string): string {
 // Every page file (lower-case name, like its route) is its own chunk; the PascalCase parts
 // beside them are bundled into the pages that use them. A route without a file yet shows the
 // placeholder page.
-const files = import.meta.glob<{ default: Component }>('../pages/**/[a-z]*.vue')
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/[a-z]*.vue',
+  '!../pages/login/login.vue',
+])
+
+// The entry page opens every launch: it ships in the main chunk, so the first screen needs one script.
+const entry = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
 
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
+  const eager = entry[`../${route}.vue`]
+  if (eager) return () => Promise.resolve(eager)
   const file = files[`../${route}.vue`]
   return file ?? (() => import('./PlaceholderPage.vue'))
 }
 
 export function hasPageFile(route: string): boolean {
-  return `../${route}.vue` in files
+  return `../${route}.vue` in files || `../${route}.vue` in entry
 }
