@@ -66,7 +66,8 @@ describe('SafeHtml', () => {
     ['data:image/png;base64,iVBORw0KGgo=', false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
-    ['/static/login/back.svg', false],
+    ['/static/goods/desc-1.svg', true],
+    ['/static/../api/x.png', false],
   ])('a picture from %j is kept: %s', (src, kept) => {
     const img = rendered(
       `<p>前<img src="${src}" srcset="https://x.test/b.png 2x">后</p>`,
