@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/compress.ts'
+import { inlineEntryCss } from './build/inlineCss.ts'
 
 export default defineConfig({
   base: '/',
@@ -14,6 +15,7 @@ export default defineConfig({
       dirs: [],
       dts: 'components.d.ts',
     }),
+    inlineEntryCss({ maxBytes: 24_000, preloadImages: ['/static/login/back.svg'] }),
     precompress(),
   ],
   define: {

@@ -37,6 +37,8 @@ export async function startApp(el: Element | string): Promise<App> {
   navHost.exit = () => history.exit()
   history.onBack(() => nav.systemBack())
 
+  // give the main thread back between evaluating the bundle and drawing the first page
+  await new Promise((resolve) => setTimeout(resolve, 0))
   nav.restart(`/${ENTRY}`)
   const app = createApp(Shell)
   app.mount(el)
