@@ -5,8 +5,8 @@ let passed = 0
 let failed = 0
 let skipped = 0
 
-if (existsSync('test-results/unit.json')) {
-  const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8'))
+if (existsSync('.reports/unit.json')) {
+  const unit = JSON.parse(readFileSync('.reports/unit.json', 'utf8'))
   passed += unit.numPassedTests ?? 0
   failed += (unit.numFailedTests ?? 0) + (unit.numFailedTestSuites ?? 0)
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0)
@@ -14,8 +14,8 @@ if (existsSync('test-results/unit.json')) {
   failed += 1 // the unit step did not run to its report
 }
 
-if (existsSync('test-results/e2e.json')) {
-  const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'))
+if (existsSync('.reports/e2e.json')) {
+  const e2e = JSON.parse(readFileSync('.reports/e2e.json', 'utf8'))
   const s = e2e.stats ?? {}
   passed += (s.expected ?? 0) + (s.flaky ?? 0)
   failed += s.unexpected ?? 0

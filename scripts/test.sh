@@ -5,8 +5,8 @@ set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
 bash scripts/ensure-chromium.sh || exit 1
-mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+mkdir -p .reports
+rm -f .reports/unit.json .reports/e2e.json
 
 failed=()
 step() {
@@ -33,9 +33,9 @@ build() {
 step lint npx eslint . --max-warnings 0
 step format npx prettier --check .
 step typecheck npx vue-tsc --noEmit -p tsconfig.json
-step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step build build
-step journeys env E2E_DIST=dist E2E_REPORT=test-results/e2e.json npx playwright test
+step journeys env E2E_DIST=dist E2E_REPORT=.reports/e2e.json npx playwright test
 
 echo
 if [ ${#failed[@]} -gt 0 ]; then
