@@ -4,10 +4,6 @@
  * Everything is our own drawing, made from the seeded catalogue.
  * Run: npx tsx scripts/make-mall-pictures.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { deflateSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
 import {
   INTEGRAL_CATES,
   MALL_CATES,
@@ -16,6 +12,19 @@ import {
   type SeedGoods,
   type Shape,
 } from '../server/seed/mall'
+import { encodePng, paintOne, writePublic } from './pictures/png'
+import {
+  arc,
+  circle,
+  deg,
+  minus,
+  outline,
+  polygon,
+  segment,
+  union,
+  type Pt,
+  type Shape as Sdf,
+} from './pictures/shapes'
 
 const GREEN = '#5BA81E'
 const FONT = `font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif"`
@@ -323,129 +332,6 @@ function svg(w: number, h: number, body: string): string {
 
 // ---------- PNG icons: signed-distance shapes, anti-aliased by coverage ----------
 
-type Sdf = (x: number, y: number) => number
-type Pt = [number, number]
-
-const circle =
-  (cx: number, cy: number, r: number): Sdf =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r
-
-const segment =
-  (a: Pt, b: Pt, half: number): Sdf =>
-  (x, y) => {
-    const dx = b[0] - a[0]
-    const dy = b[1] - a[1]
-    const t = Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(x - a[0] - t * dx, y - a[1] - t * dy) - half
-  }
-
-/** Exact distance to a closed polygon, negative inside. */
-const polygon =
-  (pts: Pt[]): Sdf =>
-  (x, y) => {
-    let d = Infinity
-    let inside = false
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i]
-      const [xj, yj] = pts[j]
-      d = Math.min(d, segment(pts[j], pts[i], 0)(x, y))
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-    }
-    return inside ? -d : d
-  }
-
-const outline =
-  (f: Sdf, half: number): Sdf =>
-  (x, y) =>
-    Math.abs(f(x, y)) - half
-
-const union =
-  (...fs: Sdf[]): Sdf =>
-  (x, y) =>
-    Math.min(...fs.map((f) => f(x, y)))
-
-const minus =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    Math.max(a(x, y), -b(x, y))
-
-/** A stroke along an arc from a0 to a1 (radians, clockwise on screen). */
-const arc =
-  (cx: number, cy: number, r: number, half: number, a0: number, a1: number): Sdf =>
-  (x, y) => {
-    let a = Math.atan2(y - cy, x - cx)
-    while (a < a0) a += 2 * Math.PI
-    if (a <= a1) return Math.abs(Math.hypot(x - cx, y - cy) - r) - half
-    const end = (t: number) => Math.hypot(x - cx - r * Math.cos(t), y - cy - r * Math.sin(t)) - half
-    return Math.min(end(a0), end(a1))
-  }
-
-const deg = (d: number) => (d * Math.PI) / 180
-
-/** Renders one colour over transparency; shapes are drawn in a 100-unit square. */
-function renderPng(size: number, shape: Sdf, color: string): Buffer {
-  const [r, g, b] = rgb(color)
-  const unit = size / 100
-  const px = Buffer.alloc(size * size * 4)
-  for (let j = 0; j < size; j++) {
-    for (let i = 0; i < size; i++) {
-      const cover = Math.max(0, Math.min(1, 0.5 - shape((i + 0.5) / unit, (j + 0.5) / unit) * unit))
-      const o = (j * size + i) * 4
-      px[o] = r
-      px[o + 1] = g
-      px[o + 2] = b
-      px[o + 3] = Math.round(cover * 255)
-    }
-  }
-  return encodePng(size, size, px)
-}
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const tail = Buffer.alloc(4)
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, tail])
-}
-
-function encodePng(width: number, height: number, px: Buffer): Buffer {
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) {
-    // filter "up" suits these flat icons well
-    raw[y * (stride + 1)] = 2
-    for (let i = 0; i < stride; i++) {
-      const above = y === 0 ? 0 : px[(y - 1) * stride + i]
-      raw[y * (stride + 1) + 1 + i] = (px[y * stride + i] - above) & 0xff
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 const magnifier = union(outline(circle(43, 43, 26), 6), segment([63, 63], [86, 86], 7))
 const horn = union(
   polygon([
@@ -537,12 +423,9 @@ const ICONS: [string, number, Sdf, string][] = [
 
 // ---------- write ----------
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 let bytes = 0
 function write(path: string, data: string | Buffer): void {
-  const file = join(root, path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, data)
+  writePublic(path, data)
   bytes += data.length
 }
 
@@ -564,6 +447,6 @@ for (const goods of everyGoods) {
 BANNERS.forEach((b, i) => write(picture.banner(i + 1), banner(b, i + 1)))
 for (const name of Object.keys(DESC)) write(picture.desc(name), descPicture(name))
 for (const [path, size, shape, color] of ICONS)
-  write(`static/${path}`, renderPng(size, shape, color))
+  write(`static/${path}`, encodePng(size, size, paintOne(size, shape, rgb(color)), 'up'))
 
 console.log(`${everyGoods.length} goods, ${ICONS.length} icons, ${bytes} bytes in all`)
