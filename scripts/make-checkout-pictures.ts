@@ -3,10 +3,8 @@
  * Chromium (PNG with transparency; the goods placeholder as JPEG, as the pages name it).
  * Run: npx tsx scripts/make-checkout-pictures.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { writePublic } from './pictures/png'
 
 const GREEN = '#5BA81E'
 const DEEP = '#3F7D10'
@@ -83,8 +81,6 @@ const pictures: Picture[] = [
   },
 ]
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
-
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 3 })
@@ -98,9 +94,7 @@ try {
       omitBackground: p.type === 'png',
       ...(p.type === 'jpeg' ? { quality: 85 } : {}),
     })
-    const file = join(root, p.file)
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, data)
+    writePublic(`static/${p.file}`, data)
     console.log(`${p.file}: ${p.size * 3}x${p.size * 3}, ${data.length} bytes`)
   }
 } finally {
