@@ -1,7 +1,7 @@
 import type { DB } from '../db/db'
 import { openDb } from '../db/db'
 import { COURIERS, OWN_DELIVERY_CODE, shipOrder, ShipError } from '../http/logistics'
-import { shopTime } from '../routes/orders'
+import { shopTime } from '../http/time'
 import type { Command } from './command'
 import { CliError } from './command'
 

@@ -7,6 +7,7 @@ import { issueToken } from '../http/auth'
 import { hashSecret, verifySecret } from '../http/secrets'
 import type { SmsKind } from '../http/sms'
 import { consumeSmsCode } from '../http/sms'
+import { shopTime } from '../http/time'
 import type { AgreementRecord, SessionGrant } from '../../src/api/contract/account'
 
 /** Wrong passwords in a row after which a number's password login is locked. */
@@ -138,11 +139,6 @@ function newUserCode(ctx: Ctx): string {
   }
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in China time, as the service's other records show times. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 export default function register(r: Router): void {
   r.post(
     'user/user/login',
@@ -213,7 +209,7 @@ export default function register(r: Router): void {
       const data: AgreementRecord = {
         title: row.title,
         long_contents: row.long_contents,
-        create_time: chinaTime(row.updated_at),
+        create_time: shopTime(row.updated_at),
       }
       return { data, msgs: '获取成功' }
     },

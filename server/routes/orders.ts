@@ -10,6 +10,7 @@ import { Refusal } from '../http/router'
 import { id, int, oneOf, text } from '../http/validate'
 import { yuan } from '../http/money'
 import { NO_TRACKING_NUMBER, OWN_DELIVERY_CODE } from '../http/logistics'
+import { DAY_MS, SHOP_OFFSET_MS, shopTime } from '../http/time'
 
 /** Orders per page of the order list. */
 export const ORDER_PAGE = 10
@@ -39,16 +40,6 @@ interface OrderDbRow {
   pay_time: number | null
   delivery_time: number | null
   receive_time: number | null
-}
-
-/** Shop time is China Standard Time (UTC+8, no daylight saving). */
-const SHOP_OFFSET_MS = 8 * 3_600_000
-const DAY_MS = 24 * 3_600_000
-
-/** "2026-03-15 09:12:30" in shop time; '' for a time that has not happened. */
-export function shopTime(ms: number | null): string {
-  if (ms === null) return ''
-  return new Date(ms + SHOP_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/

@@ -10,10 +10,7 @@ import {
   OWN_DELIVERY,
   writeTrack,
 } from '../http/logistics'
-
-const HOUR = 3_600_000
-const DAY = 24 * HOUR
-const SHOP_OFFSET = 8 * HOUR
+import { DAY_MS, HOUR_MS, shopDayStart } from '../http/time'
 
 /** How the seeded order was delivered. */
 type Delivery =
@@ -153,12 +150,12 @@ export function seed(db: DB, _settings: Settings): void {
       })
 
       // placed in the shop's daytime (UTC+8), at a different hour for each order
-      const day = Math.floor((now + SHOP_OFFSET) / DAY) * DAY - SHOP_OFFSET - plan.daysAgo * DAY
-      const create = day + (9 + ((k * 5 + m * 2) % 12)) * HOUR + ((k * 13) % 60) * 60_000
+      const day = shopDayStart(now) - plan.daysAgo * DAY_MS
+      const create = day + (9 + ((k * 5 + m * 2) % 12)) * HOUR_MS + ((k * 13) % 60) * 60_000
       const pay = plan.status >= 2 ? create + (1 + (k % 3)) * 60_000 : null
       const shipped = plan.status >= 3 && pay !== null
-      const delivery = shipped ? pay + 6 * HOUR : null
-      const receive = plan.status === 4 && delivery !== null ? delivery + 60 * HOUR : null
+      const delivery = shipped ? pay + 6 * HOUR_MS : null
+      const receive = plan.status === 4 && delivery !== null ? delivery + 60 * HOUR_MS : null
 
       const courier = plan.delivery && courierOf(plan.delivery)
       const logistics = shipped ? shipmentOf(plan.delivery, `QHJ${member.user_id}${k}`) : undefined
@@ -179,7 +176,9 @@ export function seed(db: DB, _settings: Settings): void {
       if (courier && stage && delivery !== null) {
         // a signed parcel was signed for a few hours before the member confirmed it
         const until =
-          receive !== null ? receive - 5 * HOUR : Math.min(now - HOUR, delivery + 36 * HOUR)
+          receive !== null
+            ? receive - 5 * HOUR_MS
+            : Math.min(now - HOUR_MS, delivery + 36 * HOUR_MS)
         writeTrack(db, created.order_id, makeTrack(courier, address.region, delivery, until, stage))
       }
     }
