@@ -97,6 +97,13 @@ describe('createOrder', () => {
     expect([...numbers][0]).toMatch(/^QH\d{14}\d{4,8}$/)
   })
 
+  it('dates the order number in shop time, like create_time', () => {
+    // 23:30 UTC on 4 January is 07:30 on 5 January in the shop
+    const late = Date.UTC(2026, 0, 4, 23, 30, 0)
+    const order = createOrder(db, base({ times: { create: late } }))
+    expect(order.order_no.slice(2, 16)).toBe('20260105073000')
+  })
+
   it('refuses an order without goods or with a price that is not whole fen', () => {
     expect(() => createOrder(db, base({ lines: [] }))).toThrow(RangeError)
     const half = [

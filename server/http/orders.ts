@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { shopTime } from './time'
 
 /** 0 expired, 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4
@@ -142,11 +143,8 @@ export function createOrder(db: Database, input: OrderInput): CreatedOrder {
 
 /** "QH" + local date and time to the second + random digits, unique in the table. */
 export function newOrderNo(db: Database, at: number): string {
-  const d = new Date(at)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const stamp =
-    `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}` +
-    `${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
+  // the date in the number is the shop's, like the order's create_time, whatever the host's zone
+  const stamp = shopTime(at).replace(/\D/g, '')
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?')
   // a second crowded with orders (a seed) widens the random part instead of looping on
   for (let tries = 0; ; tries++) {
