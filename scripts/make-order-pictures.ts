@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodePng, paint, publicDir, writePublic } from './pictures/png'
 import type { Layer, Rgba } from './pictures/png'
-import { circle, minus, outline, polygon, polyline, rect, segment, union } from './pictures/shapes'
+import { circle, outline, polygon, polyline, rect, segment } from './pictures/shapes'
 
 const GREEN: Rgba = [0x5b, 0xa8, 0x1e, 255]
 const DEEP: Rgba = [0x3f, 0x7d, 0x10, 255]
@@ -81,19 +81,6 @@ const shop = (): Layer[] => {
     { shape: segment([34, 18], [32, 36], 2.2), color: WHITE },
     { shape: segment([66, 18], [68, 36], 2.2), color: WHITE },
   ]
-}
-
-/** A location pin. */
-const pin = (): Layer[] => {
-  const body = union(
-    circle(50, 40, 28),
-    polygon([
-      [26, 54],
-      [74, 54],
-      [50, 92],
-    ]),
-  )
-  return [{ shape: minus(body, circle(50, 40, 11)), color: GREEN }]
 }
 
 /** A cross: closes a sheet. */
@@ -187,13 +174,13 @@ const pictures: [string, number, () => Layer[]][] = [
   ['mine/jiantou03.png', 42, forward], // 14 px
   ['mine/close.png', 60, cross], // 20 px
   ['order/fahuo.png', 54, shop], // 18 px
-  ['order/addr.png', 72, pin], // 24 px
   ['order/daifahuo.png', 192, packedBox], // 64 px
   ['order/daishouhuo.png', 192, truck],
   ['order/wancheng01.png', 192, received],
 ]
 
-// pictures other pages share (the close cross, the address pin) are left alone when present
+// pictures other pages share (the close cross) are left alone when present;
+// the address pin `order/addr.png` is drawn with the checkout pictures
 const missingOnly = process.argv.includes('--missing-only')
 
 for (const [name, size, draw] of pictures) {

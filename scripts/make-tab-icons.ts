@@ -6,7 +6,8 @@
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromiumPath } from '../e2e/chromium'
 
 const GREY = '#7A7E83'
@@ -34,6 +35,9 @@ const extras: [string, number, string][] = [
     `<path d="M15 4 7 12l8 8" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
 ]
+
+// paths below are relative to the repository, wherever the script is run from
+process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'))
 
 const browser = chromiumPath()
 if (!browser) throw new Error('Chromium is needed to draw the icons (see README)')
