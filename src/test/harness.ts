@@ -80,6 +80,8 @@ export interface TestApp {
   type(label: string, value: string): Promise<void>
   find(text: string): HTMLElement | undefined
   settle(): Promise<void>
+  /** Waits until the top page has loaded (its chunk arrived, load ran) and its requests settled. */
+  loaded(): Promise<void>
   advance(ms: number): Promise<void>
   /** The phone's back key. */
   back(): Promise<void>
@@ -242,6 +244,15 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
     },
     find,
     settle,
+    async loaded() {
+      await vi.waitFor(
+        () => {
+          if (!nav.current()?.loaded) throw new Error('the page has not loaded')
+        },
+        { timeout: 15000, interval: 10 },
+      )
+      await settle()
+    },
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms)
       await settle()

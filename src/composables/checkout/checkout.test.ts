@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/api/contract/address'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import { firstChars } from './useCheckout'
@@ -14,19 +14,9 @@ async function start(options: MountOptions = {}): Promise<TestApp> {
   return app
 }
 
-async function waitLoaded(a: TestApp): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!a.nav.current()?.loaded) throw new Error('the page has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await a.settle()
-}
-
 async function open(a: TestApp, target: string): Promise<void> {
   a.nav.push(target)
-  await waitLoaded(a)
+  await a.loaded()
 }
 
 /** Calls the in-process service as the signed-in member. */

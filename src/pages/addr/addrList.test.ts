@@ -7,16 +7,6 @@ const PICK = `${LIST}?fromUrl=order`
 let app: TestApp | undefined
 afterEach(() => app?.unmount())
 
-async function waitLoaded(a: TestApp): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!a.nav.current()?.loaded) throw new Error('the page has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await a.settle()
-}
-
 async function start(options: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({ login: '13800138000', start: '/pages/index/index', ...options })
   return app
@@ -26,13 +16,13 @@ async function start(options: MountOptions = {}): Promise<TestApp> {
 async function openPick(a: TestApp): Promise<string[]> {
   const got: string[] = []
   a.nav.pushWithEvents(PICK, { addrDate: (json: string) => void got.push(json) })
-  await waitLoaded(a)
+  await a.loaded()
   return got
 }
 
 async function open(a: TestApp, target = LIST): Promise<void> {
   await a.open(target)
-  await waitLoaded(a)
+  await a.loaded()
 }
 
 const cards = (a: TestApp) =>
@@ -109,7 +99,7 @@ describe('address list, manage mode', () => {
     const a = await start()
     await open(a)
     await a.tap('添加收货地址')
-    await waitLoaded(a)
+    await a.loaded()
     expect(a.routes().at(-1)).toBe('pages/addr/addAddr')
     await seedAddresses(a, '王五')
     await a.back()
@@ -227,7 +217,7 @@ describe('address list, pick mode', () => {
     const a = await start()
     const got = await openPick(a)
     await a.tap('添加收货地址')
-    await waitLoaded(a)
+    await a.loaded()
     await seedAddresses(a, '新地址')
     await a.back()
     cards(a)[0].click()

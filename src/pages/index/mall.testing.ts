@@ -1,19 +1,10 @@
-import { vi } from 'vitest'
 import type { ComponentInternalInstance } from 'vue'
 import type { GoodsRow } from '@/api/contract/mall'
 import type { Reply } from '@/api/endpoints'
 import type { TestApp } from '@/test/harness'
 
 /** Waits until the top page's file has loaded and its load handlers ran. */
-export async function waitLoaded(a: TestApp): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!a.nav.current()?.loaded) throw new Error('the page has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await a.settle()
-}
+export const waitLoaded = (a: TestApp): Promise<void> => a.loaded()
 
 export async function open(a: TestApp, target: string): Promise<void> {
   a.nav.push(target)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { SessionValues } from '@/api/session'
 import { stopAllCountdowns } from '@/composables/useSmsCountdown'
@@ -14,23 +14,12 @@ afterEach(() => {
   stopAllCountdowns()
 })
 
-/** Waits until the top page's lazy chunk has loaded and its first requests have settled. */
-async function loaded(a: TestApp): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!a.nav.current()?.loaded) throw new Error('the page has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await a.settle()
-}
-
 async function openLogin(
   storage: Partial<SessionValues> = {},
   more: MountOptions = {},
 ): Promise<TestApp> {
   app = await mountApp({ fakeTimers: true, storage, ...more })
-  await loaded(app)
+  await app.loaded()
   return app
 }
 
@@ -124,7 +113,7 @@ describe('login page: the agreement line', () => {
     const a = await openLogin()
     await a.tap('用户服务协议')
     expect(a.routes()).toEqual(['pages/login/login', 'pages/login/detail'])
-    await loaded(a)
+    await a.loaded()
     await a.back()
     expect(box(a).checked).toBe(false)
   })
@@ -242,7 +231,7 @@ describe('login page: to registration', () => {
     // a tick of the login countdown landing while registration still loads stores nothing
     await a.advance(2000)
     expect(stored('timeDown')).toBe(0)
-    await loaded(a)
+    await a.loaded()
     expect(a.find('获取验证码')).toBeDefined()
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { SessionValues } from '@/api/session'
 import { stopAllCountdowns } from '@/composables/useSmsCountdown'
@@ -14,25 +14,15 @@ afterEach(() => {
   stopAllCountdowns()
 })
 
-async function loaded(a: TestApp): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!a.nav.current()?.loaded) throw new Error('the page has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await a.settle()
-}
-
 /** Registration as users reach it: "立即注册" on the login page. */
 async function openRegister(
   storage: Partial<SessionValues> = {},
   more: MountOptions = {},
 ): Promise<TestApp> {
   app = await mountApp({ fakeTimers: true, storage, ...more })
-  await loaded(app)
+  await app.loaded()
   await app.tap('立即注册')
-  await loaded(app)
+  await app.loaded()
   return app
 }
 
@@ -122,7 +112,7 @@ describe('registration page', () => {
     expect(stored('token')).toMatch(/^[0-9a-f]{64}$/)
     await a.advance(1500)
     expect(a.routes()).toEqual(['pages/login/login'])
-    await loaded(a)
+    await a.loaded()
     // the remembered login is left as it was
     const phone = a.page().querySelector<HTMLInputElement>('input[name="user_phone"]')!
     expect(phone.value).toBe('13800138000')
@@ -163,7 +153,7 @@ describe('registration page', () => {
     expect(stored('timeDown')).toBe(28)
     await a.tap('立即登录')
     expect(a.routes()).toEqual(['pages/login/login'])
-    await loaded(a)
+    await a.loaded()
     await a.tap('验证码登录')
     expect(a.find('获取验证码')).toBeDefined()
   })
@@ -172,7 +162,7 @@ describe('registration page', () => {
     const a = await openRegister()
     await a.tap('用户服务协议')
     expect(a.routes()).toEqual(['pages/login/register', 'pages/login/detail'])
-    await loaded(a)
+    await a.loaded()
     await a.back()
     expect(box(a).checked).toBe(true)
   })
