@@ -9,10 +9,10 @@ describe('LazyImg', () => {
     expect(w.attributes('style')).toContain('aspect-ratio: 2')
     const img = w.get('img')
     expect(img.attributes('loading')).toBe('lazy')
-    expect(w.find('svg').exists()).toBe(true)
+    expect(w.classes()).toContain('lazy-img--loading') // the placeholder is the box's background
     await img.trigger('load')
     expect(w.attributes('data-state')).toBe('loaded')
-    expect(w.find('svg').exists()).toBe(false)
+    expect(w.classes()).toContain('lazy-img--loaded')
   })
 
   it('shows the placeholder for good when the address fails, and tries a new address', async () => {
@@ -20,7 +20,7 @@ describe('LazyImg', () => {
     await w.get('img').trigger('error')
     expect(w.attributes('data-state')).toBe('failed')
     expect(w.find('img').exists()).toBe(false)
-    expect(w.find('svg').exists()).toBe(true)
+    expect(w.classes()).toContain('lazy-img--failed')
     await w.setProps({ src: 'https://img.example/fine.png' })
     expect(w.get('img').attributes('src')).toBe('https://img.example/fine.png')
   })
