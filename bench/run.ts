@@ -99,7 +99,18 @@ async function inContext<T>(browser: Browser, fn: (c: BrowserContext) => Promise
 }
 
 /** Runs one measurement; a failure becomes a note and n/a rows instead of ending the run. */
+// BENCH_ONLY=login,lighthouse,home,list runs only the named steps (for quick comparisons)
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined
+const STEP_KEYS: [RegExp, string][] = [
+  [/^login route/, 'login'],
+  [/^Lighthouse/, 'lighthouse'],
+  [/^home tab/, 'home'],
+  [/^1,000-row list/, 'list'],
+]
+
 async function step(label: string, fn: () => Promise<void>): Promise<void> {
+  const key = STEP_KEYS.find(([re]) => re.test(label))?.[1]
+  if (only && key && !only.has(key)) return
   log(`bench: ${label} …`)
   try {
     await fn()
