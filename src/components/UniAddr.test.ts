@@ -105,6 +105,34 @@ describe('uniAddr', () => {
     expect(selected()).toEqual(['广东省', '广州市', '荔湾区'])
   })
 
+  it('works from a keyboard: options are buttons, the chosen one marked; Enter/Space pick, Escape closes', async () => {
+    const w = await mountPicker()
+    await open(w)
+    const lists = Array.from(document.querySelectorAll('.van-picker-column > ul'))
+    expect(lists.map((l) => l.getAttribute('role'))).toEqual(['none', 'none', 'none'])
+    const marked = () =>
+      Array.from(document.querySelectorAll('[aria-current="true"]')).map((li) =>
+        (li.textContent ?? '').trim(),
+      )
+    expect(marked()).toEqual(['北京市', '北京市', '东城区'])
+
+    const key = async (column: number, name: string, k: string) => {
+      const item = Array.from(
+        columns()[column].querySelectorAll<HTMLElement>('.van-picker-column__item'),
+      ).find((li) => (li.textContent ?? '').trim() === name)!
+      item.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+    await key(0, '广东省', 'Enter')
+    await key(1, '深圳市', ' ')
+    await vi.waitFor(() => expect(marked()).toEqual(['广东省', '深圳市', '罗湖区']))
+
+    const sheet = document.querySelector<HTMLElement>('.van-popup')!
+    sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await vi.waitFor(() => expect(sheet.style.display).toBe('none'))
+    expect(w.emitted('sureAddr')).toBeUndefined()
+  })
+
   it('sends nothing when cancelled', async () => {
     const w = await mountPicker()
     await open(w)

@@ -113,6 +113,35 @@ describe('UniPass', () => {
     expect(w.emitted('cancle')).toHaveLength(1)
   })
 
+  it('works from a keyboard alone: named keys that answer Enter and Space, Escape cancels', async () => {
+    const w = open()
+    expect(document.activeElement).toBe(w.get('[role="dialog"]').element)
+    // a key's name: its digit, or the label of its picture
+    const nameOf = (k: Element) =>
+      k.textContent?.trim() || k.querySelector('[role="img"]')?.getAttribute('aria-label') || ''
+    const keys = Array.from(document.querySelectorAll<HTMLElement>('.van-key[role="button"]'))
+    // the collapse key's place is left empty: eleven keys, each with a name
+    const named = keys.filter((k) => !k.querySelector('.uni-pass__no-key'))
+    expect(named.map(nameOf)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '删除'])
+
+    const hit = async (name: string, key: string) => {
+      const el = named.find((k) => nameOf(k) === name)!
+      el.focus()
+      el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await w.vm.$nextTick()
+    }
+    await hit('8', 'Enter')
+    await hit('3', ' ')
+    expect(entered(w)).toBe(2)
+    await hit('删除', 'Enter')
+    expect(entered(w)).toBe(1)
+
+    w.get('.uni-pass').element.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+    expect(w.emitted('cancle')).toHaveLength(1)
+  })
+
   it('"忘记密码,去修改" opens the trade-password page and drops what was typed', async () => {
     const w = open()
     for (const d of '4321') await typeKey(w, d)
