@@ -54,12 +54,19 @@ describe('shell', () => {
 })
 
 describe('title bars', () => {
-  it('uniCusTitle does back-or-home from its left area, with or without an image', async () => {
+  it.each([
+    ['without a picture: a bare tap area, no focus stop', '', 'div'],
+    ['with a picture: a button named 返回', '/static/mine/jiantou.png', 'button'],
+  ])('uniCusTitle does back-or-home from its left area %s', async (_, lImg, tag) => {
     const app = await mountApp({ server: false, start: '/pages/login/register' })
-    const Host = defineComponent(() => () => h(UniCusTitle, { title: '我的下级' }))
+    const Host = defineComponent(() => () => h(UniCusTitle, { title: '我的下级', lImg }))
     const w = mount(Host)
-    expect(w.find('.cus-title__img').exists()).toBe(false)
-    await w.find('button').trigger('click')
+    const left = w.find('.cus-title__left')
+    expect(left.element.tagName.toLowerCase()).toBe(tag)
+    expect(w.find('.cus-title__img').exists()).toBe(!!lImg)
+    if (lImg) expect(left.attributes('aria-label')).toBe('返回')
+    else expect(left.attributes('aria-hidden')).toBe('true')
+    await left.trigger('click')
     await app.settle()
     expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
     w.unmount()
