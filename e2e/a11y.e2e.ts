@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import type { Result } from 'axe-core'
-import { test, expect, login, topPage, DEMO, type Service } from './fixtures'
-import { hashSecret } from '../server/http/secrets'
+import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
 import { shipOrder } from '../server/http/logistics'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -61,35 +60,6 @@ async function audit(page: Page, screen: string) {
 
 const onRoute = (page: Page, route: string) =>
   expect(topPage(page)).toHaveAttribute('data-route', route)
-
-/**
- * A member of this journey's own with a default address and money in the wallet, so paying and
- * shipping here never touches what the demo members hold for other journeys.
- */
-function freshMember(service: Service, phone: string) {
-  const db = service.app.db
-  const found = db.prepare('SELECT user_id FROM members WHERE user_phone = ?').get(phone) as
-    { user_id: number } | undefined
-  if (found) return
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass,
-         wallet_balance, created_at) VALUES (?, '无障碍旅程', ?, ?, ?, 1000000, ?)`,
-    )
-    .run(
-      phone,
-      `QH${phone.slice(-4)}`,
-      hashSecret(DEMO.password),
-      hashSecret(DEMO.payPass),
-      Date.now(),
-    )
-  const at = Date.now()
-  db.prepare(
-    `INSERT INTO addresses (user_id, contacts, contacts_phone, region, region_provinceid,
-       region_cityid, region_areaid, address, is_default, created_at, updated_at)
-     VALUES (?, '沈禾', ?, '江苏省 南京市 鼓楼区', '320000', '320100', '320106', '中山北路268号', 1, ?, ?)`,
-  ).run(Number(lastInsertRowid), phone, at, at)
-}
 
 /** The VIP member's cart as it is seeded: two goods lines. */
 function twoCartLines(service: Service) {
@@ -177,7 +147,7 @@ test('the mall screens and the cart tab', async ({ page, service }) => {
 
 test('checkout, addresses and the order screens', async ({ page, service }) => {
   const phone = '13700137111'
-  freshMember(service, phone)
+  journeyMember(service, phone, '无障碍旅程')
   await login(page, phone)
   await topPage(page).locator('[data-test="goods-item"]').first().click()
   await onRoute(page, 'pages/index/detail')
@@ -249,7 +219,7 @@ test('keyboard alone: sheets take, keep and give back the focus; pickers and key
   service,
 }) => {
   const phone = '13700137112'
-  freshMember(service, phone)
+  journeyMember(service, phone, '无障碍旅程')
   await login(page, phone)
   const ring = (el: Element) => getComputedStyle(el).outlineStyle
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
+import { hashSecret } from '../server/http/secrets'
 
 export interface Service {
   app: FastifyInstance
@@ -83,3 +84,40 @@ export async function login(page: Page, phone = DEMO.phone, password = DEMO.pass
 
 /** The visible top page. */
 export const topPage = (page: Page) => page.locator('section.page:not([aria-hidden="true"])')
+
+/**
+ * A member of one journey's own, with the demo passwords, points and a default address, so what
+ * the journey pays, ships or deletes never touches what the demo members hold for the others.
+ * Made once per service; `created` is false when it already existed.
+ */
+export function journeyMember(
+  service: Service,
+  phone: string,
+  name: string,
+): { userId: number; created: boolean } {
+  const db = service.app.db
+  const found = db.prepare('SELECT user_id FROM members WHERE user_phone = ?').get(phone) as
+    { user_id: number } | undefined
+  if (found) return { userId: found.user_id, created: false }
+  const now = Date.now()
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass,
+         wallet_balance, created_at) VALUES (?, ?, ?, ?, ?, 1000000, ?)`,
+    )
+    .run(
+      phone,
+      name,
+      `QH${phone.slice(-4)}`,
+      hashSecret(DEMO.password),
+      hashSecret(DEMO.payPass),
+      now,
+    )
+  const userId = Number(lastInsertRowid)
+  db.prepare(
+    `INSERT INTO addresses (user_id, contacts, contacts_phone, region, region_provinceid,
+       region_cityid, region_areaid, address, is_default, created_at, updated_at)
+     VALUES (?, '沈禾', ?, '江苏省 南京市 鼓楼区', '320000', '320100', '320106', '中山北路268号', 1, ?, ?)`,
+  ).run(userId, phone, now, now)
+  return { userId, created: true }
+}

@@ -1,44 +1,15 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { test, expect, login, topPage, DEMO, type Service } from './fixtures'
-import { hashSecret } from '../server/http/secrets'
+import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
 import { createOrder } from '../server/http/orders'
 import { loginAs } from '../server/test/helpers'
 
 const DAY = 24 * 3_600_000
 
-/**
- * A member of this journey's own with points, a default address and no orders but those the
- * journey gives them, so the demo members other journeys rely on stay as they were.
- */
+/** The orders journey's member, with no orders but those the journey gives them. */
 function freshMember(service: Service, phone: string): number {
-  const db = service.app.db
-  const found = db.prepare('SELECT user_id FROM members WHERE user_phone = ?').get(phone) as
-    { user_id: number } | undefined
-  let userId = found?.user_id
-  if (userId) {
-    db.prepare('DELETE FROM orders WHERE user_id = ?').run(userId)
-  } else {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass,
-           wallet_balance, created_at) VALUES (?, '订单旅程', ?, ?, ?, 1000000, ?)`,
-      )
-      .run(
-        phone,
-        `QH${phone.slice(-4)}`,
-        hashSecret(DEMO.password),
-        hashSecret(DEMO.payPass),
-        Date.now(),
-      )
-    userId = Number(lastInsertRowid)
-    const at = Date.now()
-    db.prepare(
-      `INSERT INTO addresses (user_id, contacts, contacts_phone, region, region_provinceid,
-         region_cityid, region_areaid, address, is_default, created_at, updated_at)
-       VALUES (?, '沈禾', ?, '江苏省 南京市 鼓楼区', '320000', '320100', '320106', '中山北路268号', 1, ?, ?)`,
-    ).run(userId, phone, at, at)
-  }
+  const { userId, created } = journeyMember(service, phone, '订单旅程')
+  if (!created) service.app.db.prepare('DELETE FROM orders WHERE user_id = ?').run(userId)
   return userId
 }
 
