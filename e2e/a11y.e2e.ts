@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import type { Result } from 'axe-core'
 import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
-import { shipOrder } from '../server/http/logistics'
+import { shipOrder } from '../server/shop/logistics'
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
 import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
-import { createOrder } from '../server/http/orders'
+import { createOrder } from '../server/shop/orders'
 import { loginAs } from '../server/test/helpers'
 
 const DAY = 24 * 3_600_000

@@ -1,6 +1,6 @@
 import type { DB } from '../db/db'
 import { openDb } from '../db/db'
-import { COURIERS, OWN_DELIVERY_CODE, shipOrder, ShipError } from '../http/logistics'
+import { COURIERS, OWN_DELIVERY_CODE, shipOrder, ShipError } from '../shop/logistics'
 import { shopTime } from '../http/time'
 import type { Command } from './command'
 import { CliError } from './command'

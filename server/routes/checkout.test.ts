@@ -5,7 +5,7 @@ import { buildServer } from '../app'
 import { call, loginAs } from '../test/helpers'
 import type { AddressRecord } from '../../src/api/contract/address'
 import type { CartItem, CheckoutLine, CheckoutRecord } from '../../src/api/contract/checkout'
-import { PAY_PASS_LOCK_MINUTES } from '../http/payPass'
+import { PAY_PASS_LOCK_MINUTES } from '../shop/payPass'
 import { DRAFT_HOURS } from './checkout'
 
 const FIRST = '13800138000'

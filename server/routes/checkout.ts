@@ -5,15 +5,15 @@ import { isRecord, Refusal } from '../http/router'
 import { id, ids, int, oneOf, text } from '../http/validate'
 import { yuan } from '../http/money'
 import type { Member } from '../http/auth'
-import type { Account } from '../http/wallet'
-import { move } from '../http/wallet'
-import type { CreatedOrder, OrderTypes } from '../http/orders'
-import { createOrder } from '../http/orders'
-import { checkPayPass } from '../http/payPass'
-import { defaultAddress } from './address'
-import { unitPrice } from './mall'
+import type { Account } from '../shop/wallet'
+import { move } from '../shop/wallet'
+import type { CreatedOrder, OrderTypes } from '../shop/orders'
+import { createOrder } from '../shop/orders'
+import { checkPayPass } from '../shop/payPass'
+import { defaultAddress } from '../shop/addresses'
+import { unitPrice } from '../shop/pricing'
+import { readPage } from '../http/paging'
 
-export const CART_PAGE_SIZE = 10
 /** A draft can be paid within this time of its check call; after it, the member checks again. */
 export const DRAFT_HOURS = 24
 /** Lines one cart checkout may hold. */
@@ -304,14 +304,14 @@ const CART_ROAD: PayRoad = { ...GOODS_ROAD, road: 'cart', studio: false }
 
 export default function register(r: Router): void {
   r.post('user/cart/getLists', (body, ctx) => {
-    const pages = int(body, 'pages', { min: 1, max: 100_000, optional: true, label: '页码' }) ?? 1
+    const { limit, offset, numPage } = readPage(body)
     const rows = ctx.db
       .prepare(
         `SELECT ${CART_COLUMNS} FROM cart_items c JOIN goods g ON g.goods_id = c.goods_id
          WHERE c.user_id = ? ORDER BY c.cart_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(ctx.user.user_id, CART_PAGE_SIZE, (pages - 1) * CART_PAGE_SIZE) as CartRow[]
-    return { data: rows.map(cartRecord), numPage: CART_PAGE_SIZE, msgs: '获取成功' }
+      .all(ctx.user.user_id, limit, offset) as CartRow[]
+    return { data: rows.map(cartRecord), numPage, msgs: '获取成功' }
   })
 
   r.post('user/cart/update', (body, ctx) => {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../app'
 import { call, loginAs } from '../test/helpers'
-import { containsPattern } from './mall'
+import { containsPattern } from '../http/paging'
 
 interface Row {
   goods_id: number

@@ -4,10 +4,8 @@ import type { Router } from '../http/router'
 import { Refusal } from '../http/router'
 import { id, int, oneOf, text } from '../http/validate'
 import { yuan } from '../http/money'
-import type { Member } from '../http/auth'
-
-/** Rows per page of every goods list. */
-export const PAGE_SIZE = 10
+import { containsPattern, readPage } from '../http/paging'
+import { unitPrice } from '../shop/pricing'
 
 interface GoodsRowDb {
   goods_id: number
@@ -47,26 +45,6 @@ function row(r: GoodsRowDb) {
     member_price: yuan(r.member_price_fen),
     total_sale: r.total_sale,
   }
-}
-
-function pageOf(body: Record<string, unknown>): { limit: number; offset: number } {
-  const pages = int(body, 'pages', { min: 1, max: 100_000, optional: true }) ?? 1
-  return { limit: PAGE_SIZE, offset: (pages - 1) * PAGE_SIZE }
-}
-
-/** LIKE pattern for "contains", with the keyword's own % and _ matched literally. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-/**
- * What this member pays for one unit: the member price from VIP level up, where the goods has
- * one; otherwise (ordinary members, or goods without a member price) the sale price.
- */
-export function unitPrice(member: Pick<Member, 'user_types'>, goods: GoodsRowDb): number {
-  return member.user_types > 1 && goods.member_price_fen > 0
-    ? goods.member_price_fen
-    : goods.sale_price_fen
 }
 
 /** A Mall goods that can be bought, or a refusal the member can read. */
@@ -128,7 +106,7 @@ export default function register(r: Router): void {
   })
 
   r.post('mall/Goods/getListsByRecomm', (body, ctx) => {
-    const { limit, offset } = pageOf(body)
+    const { limit, offset, numPage } = readPage(body)
     const rows = ctx.db
       .prepare(
         `SELECT ${ROW_COLUMNS} FROM goods
@@ -136,11 +114,11 @@ export default function register(r: Router): void {
          ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
       )
       .all(limit, offset) as GoodsRowDb[]
-    return { data: rows.map(row), numPage: PAGE_SIZE, msgs: '获取成功' }
+    return { data: rows.map(row), numPage, msgs: '获取成功' }
   })
 
   r.post('mall/Goods/getListsByCates', (body, ctx) => {
-    const { limit, offset } = pageOf(body)
+    const { limit, offset, numPage } = readPage(body)
     const sort = oneOf(body, 'is_sort', [0, 1, 2, 3, 4] as const, { optional: true })
     // a category that does not exist (or 0) lists nothing, like any filter that matches nothing
     const cateId = int(body, 'cate_id', { min: 0, label: '分类' })
@@ -151,7 +129,7 @@ export default function register(r: Router): void {
          ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
       )
       .all(cateId, limit, offset) as GoodsRowDb[]
-    return { data: rows.map(row), numPage: PAGE_SIZE, msgs: '获取成功' }
+    return { data: rows.map(row), numPage, msgs: '获取成功' }
   })
 
   r.post('mall/Goods/getSearchKeyword', (_body, ctx) => {
@@ -164,7 +142,7 @@ export default function register(r: Router): void {
   })
 
   r.post('mall/Goods/getListsBySearch', (body, ctx) => {
-    const { limit, offset } = pageOf(body)
+    const { limit, offset, numPage } = readPage(body)
     const keyword = text(body, 'search_name', { optional: true, max: 50, label: '关键词' }) ?? ''
     const rows = ctx.db
       .prepare(
@@ -173,7 +151,7 @@ export default function register(r: Router): void {
          ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
       )
       .all(containsPattern(keyword), limit, offset) as GoodsRowDb[]
-    return { data: rows.map(row), numPage: PAGE_SIZE, msgs: '获取成功' }
+    return { data: rows.map(row), numPage, msgs: '获取成功' }
   })
 
   r.post('mall/Goods/getDetails', (body, ctx) => {

@@ -7,13 +7,13 @@ import type {
 } from '../../src/api/contract/orders'
 import type { Ctx, Router } from '../http/router'
 import { Refusal } from '../http/router'
-import { id, int, oneOf, text } from '../http/validate'
+import { id, oneOf, text } from '../http/validate'
 import { yuan } from '../http/money'
-import { NO_TRACKING_NUMBER, OWN_DELIVERY_CODE } from '../http/logistics'
+import { containsPattern, readPage } from '../http/paging'
+import { NO_TRACKING_NUMBER, OWN_DELIVERY_CODE } from '../shop/logistics'
 import { DAY_MS, SHOP_OFFSET_MS, shopTime } from '../http/time'
 
 /** Orders per page of the order list. */
-export const ORDER_PAGE = 10
 
 const NOT_FOUND = '订单不存在'
 
@@ -56,11 +56,6 @@ export function dayStart(value: string, label: string): number {
   if (!m || y < 1900 || mo < 1 || mo > 12 || d < 1 || d > 31) throw new Refusal(`${label}格式错误`)
   const last = new Date(Date.UTC(y, mo, 0)).getUTCDate()
   return Date.UTC(y, mo - 1, Math.min(d, last)) - SHOP_OFFSET_MS
-}
-
-/** `LIKE ? ESCAPE '\'` pattern that matches the keyword literally anywhere in the text. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 function goodsOf(db: Database, orderIds: number[]): Map<number, OrderGoods[]> {
@@ -133,7 +128,7 @@ function ownOrder(ctx: Ctx, orderId: number): OrderDbRow {
 
 export default function register(r: Router): void {
   r.post('order/mall/getlists', (body, ctx) => {
-    const pages = int(body, 'pages', { optional: true, min: 1, max: 100_000, label: '页码' }) ?? 1
+    const { limit, offset, numPage } = readPage(body)
     const status = oneOf(body, 'order_status', [0, 1, 2, 3, 4] as const, {
       optional: true,
       label: '订单状态',
@@ -170,14 +165,14 @@ export default function register(r: Router): void {
         `SELECT o.* FROM orders o WHERE ${where.join(' AND ')}
          ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, ORDER_PAGE, (pages - 1) * ORDER_PAGE) as OrderDbRow[]
+      .all(...args, limit, offset) as OrderDbRow[]
     const goods = goodsOf(
       ctx.db,
       rows.map((o) => o.order_id),
     )
     return {
       data: rows.map((o) => listRecord(o, goods.get(o.order_id) ?? [])),
-      numPage: ORDER_PAGE,
+      numPage,
       msgs: '获取成功',
     }
   })

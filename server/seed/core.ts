@@ -1,7 +1,7 @@
 import type { DB } from '../db/db'
 import type { Settings } from '../settings'
 import { hashSecret } from '../http/secrets'
-import { move } from '../http/wallet'
+import { move } from '../shop/wallet'
 
 export const DEMO_MEMBERS = [
   {

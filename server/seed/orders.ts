@@ -1,15 +1,15 @@
 import type { DB } from '../db/db'
 import type { Settings } from '../settings'
-import type { OrderAddress, OrderStatus, OrderTypes } from '../http/orders'
-import { createOrder } from '../http/orders'
-import type { Courier, Stage } from '../http/logistics'
+import type { OrderAddress, OrderStatus, OrderTypes } from '../shop/orders'
+import { createOrder } from '../shop/orders'
+import type { Courier, Stage } from '../shop/logistics'
 import {
   COURIERS,
   makeTrack,
   NO_TRACKING_NUMBER,
   OWN_DELIVERY,
   writeTrack,
-} from '../http/logistics'
+} from '../shop/logistics'
 import { DAY_MS, HOUR_MS, shopDayStart } from '../http/time'
 
 /** How the seeded order was delivered. */

@@ -1,7 +1,7 @@
 -- Orders and their goods lines, and the trade-password guard of every payment.
 -- The cart (cart_items) and the order drafts (drafts) are in 15-cart-drafts.sql.
 -- Amounts are integer fen; times are milliseconds since the epoch.
--- Write orders through createOrder in server/http/orders.ts (payments and seeds alike).
+-- Write orders through createOrder in server/shop/orders.ts (payments and seeds alike).
 
 CREATE TABLE orders (
   order_id          INTEGER PRIMARY KEY,
@@ -60,7 +60,7 @@ CREATE TABLE order_goods (
 CREATE INDEX order_goods_order ON order_goods (order_id, line_id);
 
 -- Wrong trade passwords in a row, per member; after too many, paying is locked until
--- locked_until. Every use of the trade password goes through server/http/payPass.ts.
+-- locked_until. Every use of the trade password goes through server/shop/payPass.ts.
 CREATE TABLE pay_pass_guard (
   user_id      INTEGER PRIMARY KEY REFERENCES members (user_id) ON DELETE CASCADE,
   fails        INTEGER NOT NULL DEFAULT 0,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDb } from '../db/db'
 import type { DB } from '../db/db'
-import { Refusal } from './router'
+import { Refusal } from '../http/router'
 import { balanceOf, move } from './wallet'
 
 let db: DB

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { shopTime } from './time'
+import { shopTime } from '../http/time'
 
 /** 0 expired, 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed. */
 export type OrderStatus = 0 | 1 | 2 | 3 | 4

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { Member } from './auth'
-import { Refusal } from './router'
-import { verifySecret } from './secrets'
+import type { Member } from '../http/auth'
+import { Refusal } from '../http/router'
+import { verifySecret } from '../http/secrets'
 
 /** Wrong trade passwords in a row that lock paying. */
 export const PAY_PASS_TRIES = 5

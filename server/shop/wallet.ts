@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { Refusal } from './router'
+import { Refusal } from '../http/router'
 
 /** The three balances: points (`wallet_balance`), repurchase points, commission. */
 export type Account = 'balance' | 'points' | 'kickback'
