@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import './styles/global.css'
 import { setPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNavigator, resolveTarget, type Navigator } from './navigator'
-import { pageTable } from './pages'
+import { pageTable as table, type PageDef } from './pages'
+
+const pageTable: readonly PageDef[] = table
 
 type Step = (n: Navigator) => void
 

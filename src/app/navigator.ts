@@ -1,7 +1,12 @@
 import { reactive, shallowReactive } from 'vue'
+import type { RouteTarget } from './pages'
 import { ENTRY, HOME, pageDef } from './pages'
 
 export type Query = Record<string, string>
+/** Query values as a page hands them over; each is encoded once, absent ones are left out. */
+export type QueryInput = Record<string, string | number | null | undefined>
+/** A route, optionally with a query written out (tests and stored links). */
+export type TargetText = RouteTarget | `${RouteTarget}?${string}`
 export type EventHandlers = Record<string, (...args: never[]) => void>
 
 export interface PageHooks {
@@ -70,6 +75,18 @@ export function resolveTarget(target: string, from?: string): Target {
   return { route, query }
 }
 
+/** The target with its query appended, every key and value encoded once. */
+export function withQuery(target: string, query?: QueryInput): string {
+  if (!query) return target
+  const pairs = Object.entries(query)
+    .filter(
+      (entry): entry is [string, string | number] => entry[1] !== undefined && entry[1] !== null,
+    )
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!pairs.length) return target
+  return `${target}${target.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))
@@ -123,7 +140,7 @@ export function createNavigator(host: NavigatorHost = {}) {
   function switchTab(target: string): void {
     const { route } = resolveTarget(target, current()?.route)
     if (!known(route)) return
-    if (!isTab(route)) return push(target)
+    if (!isTab(route)) return open(target)
     const before = current()
     stack.splice(0, stack.length)
     let page = tabs.get(route)
@@ -138,7 +155,11 @@ export function createNavigator(host: NavigatorHost = {}) {
     changed()
   }
 
-  function push(target: string, opener?: EventHandlers): void {
+  function push(target: string, query?: QueryInput, opener?: EventHandlers): void {
+    open(withQuery(target, query), opener)
+  }
+
+  function open(target: string, opener?: EventHandlers): void {
     const { route, query } = resolveTarget(target, current()?.route)
     if (!known(route)) return
     // tab pages are reached by tab switch only
@@ -147,8 +168,8 @@ export function createNavigator(host: NavigatorHost = {}) {
     changed()
   }
 
-  function replace(target: string): void {
-    const { route, query } = resolveTarget(target, current()?.route)
+  function replace(target: string, params?: QueryInput): void {
+    const { route, query } = resolveTarget(withQuery(target, params), current()?.route)
     if (!known(route)) return
     if (isTab(route)) return switchTab(route)
     stack.pop()
@@ -156,8 +177,8 @@ export function createNavigator(host: NavigatorHost = {}) {
     changed()
   }
 
-  function restart(target: string) {
-    const { route, query } = resolveTarget(target, current()?.route)
+  function restart(target: string, params?: QueryInput) {
+    const { route, query } = resolveTarget(withQuery(target, params), current()?.route)
     if (!known(route)) return
     stack.splice(0, stack.length)
     tabs.clear()
@@ -200,7 +221,8 @@ export function createNavigator(host: NavigatorHost = {}) {
     tabs,
     current,
     push,
-    pushWithEvents: (target: string, handlers: EventHandlers) => push(target, handlers),
+    pushWithEvents: (target: string, handlers: EventHandlers, query?: QueryInput) =>
+      push(target, query, handlers),
     replace,
     restart,
     switchTab,
@@ -219,8 +241,20 @@ export function createNavigator(host: NavigatorHost = {}) {
 
 export type Navigator = ReturnType<typeof createNavigator>
 
+/** The app's navigator as pages see it: targets are routes of the page table. */
+export interface AppNavigator extends Omit<
+  Navigator,
+  'push' | 'pushWithEvents' | 'replace' | 'restart' | 'switchTab'
+> {
+  push(target: TargetText, query?: QueryInput): void
+  pushWithEvents(target: TargetText, handlers: EventHandlers, query?: QueryInput): void
+  replace(target: TargetText, query?: QueryInput): void
+  restart(target: TargetText, query?: QueryInput): void
+  switchTab(target: TargetText): void
+}
+
 /** The app's one navigator; start-up wires its host. */
-export const nav: Navigator = createNavigator({
+export const nav: AppNavigator = createNavigator({
   depthChanged: (d) => navHost.depthChanged?.(d),
   exit: () => navHost.exit?.(),
   unknown: (r) => navHost.unknown?.(r),

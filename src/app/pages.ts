@@ -12,13 +12,13 @@ export interface PageDef {
 }
 
 export const APP_NAME = '青禾集'
-export const ENTRY = 'pages/login/login'
-export const HOME = 'pages/index/index'
+export const ENTRY: Route = 'pages/login/login'
+export const HOME: Route = 'pages/index/index'
 
-const tabQuit = { isTabBar: true, isQuit: true }
+const tabQuit = { isTabBar: true, isQuit: true } as const
 
 /** The page table, in the app's own order. */
-export const pageTable: PageDef[] = [
+export const pageTable = [
   { route: 'pages/login/login', title: '', isQuit: true, ownBar: true },
   { route: 'pages/login/register', title: '用户注册' },
   { route: 'pages/login/detail', title: '用户服务协议' },
@@ -80,9 +80,15 @@ export const pageTable: PageDef[] = [
   { route: 'pages/chongXiao/detail', title: '详情', pull: true },
   { route: 'pages/chongXiao/jieSuan', title: '订单结算' },
   { route: 'pages/chongXiao/success', title: '支付成功' },
-]
+] as const satisfies readonly PageDef[]
 
-const byRoute = new Map(pageTable.map((p) => [p.route, p]))
+/** Every route of the app: a misspelt one does not compile. */
+export type Route = (typeof pageTable)[number]['route']
+
+/** A navigation target: a route, absolute with its leading slash or bare. */
+export type RouteTarget = Route | `/${Route}`
+
+const byRoute = new Map<string, PageDef>(pageTable.map((p) => [p.route, p]))
 
 export function pageDef(route: string): PageDef | undefined {
   return byRoute.get(route)

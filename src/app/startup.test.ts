@@ -36,7 +36,7 @@ describe('the launch check', () => {
       replies: { 'user/user/checkToken': { code: '900001', msgs: '' } },
       start: '/pages/login/login',
     })
-    app.nav.push('./register')
+    app.nav.push('/pages/login/register')
     await app.settle()
     const { launchCheck } = await import('./startup')
     await launchCheck()

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Route } from './pages'
 
 export const tabBarState = reactive({ hidden: false })
 
@@ -12,7 +13,7 @@ export const tabBar = {
 }
 
 export interface TabItem {
-  route: string
+  route: Route
   text: string
   icon: string
   selectedIcon: string

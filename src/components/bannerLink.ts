@@ -1,7 +1,9 @@
 import type { BannerRecord } from '@/api/contract/mall'
+import type { Route } from '@/app/pages'
+import { withQuery, type TargetText } from '@/app/navigator'
 
 /** What a banner opens, by `click_types`; the identifier goes into the named query field. */
-const LINKS: Record<number, { route: string; field: string }> = {
+const LINKS: Record<number, { route: Route; field: string }> = {
   1: { route: 'pages/mine/ziXun/detail', field: 'article_id' },
   2: { route: 'pages/mine/gonggao/detail', field: 'bulletin_id' },
   3: { route: 'pages/index/detail', field: 'goods_id' },
@@ -15,7 +17,7 @@ const LINKS: Record<number, { route: string; field: string }> = {
  */
 export function bannerTarget(
   banner: Pick<BannerRecord, 'click_types' | 'click_parame'>,
-): string | undefined {
+): TargetText | undefined {
   const kind = banner.click_types
   if (kind === null || kind === undefined || kind === '') return undefined
   const link = LINKS[Number(kind)]
@@ -24,5 +26,5 @@ export function bannerTarget(
       ? ''
       : String(banner.click_parame).trim()
   if (!link || !parame) return undefined
-  return `/${link.route}?${link.field}=${encodeURIComponent(parame)}`
+  return withQuery(`/${link.route}`, { [link.field]: parame }) as TargetText
 }

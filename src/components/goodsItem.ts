@@ -1,4 +1,6 @@
 import type { GoodsRow } from '@/api/contract/mall'
+import type { Route } from '@/app/pages'
+import { withQuery, type TargetText } from '@/app/navigator'
 import { numeric, toFen } from '@/services/amounts'
 
 /** The five goods lists; each shows a row its own way and opens its own zone's detail page. */
@@ -13,7 +15,7 @@ interface VariantRule {
   footPrice: boolean
   /** Shown after the amounts (repurchase goods are priced in points). */
   unit: string
-  detail: string
+  detail: Route
 }
 
 export const GOODS_VARIANTS: Record<GoodsVariant, VariantRule> = {
@@ -75,6 +77,6 @@ export function goodsRowTexts(item: GoodsRow, variant: GoodsVariant): GoodsRowTe
 }
 
 /** The detail page a tap on the row pushes. */
-export function goodsTarget(item: Pick<GoodsRow, 'goods_id'>, variant: GoodsVariant): string {
-  return `/${GOODS_VARIANTS[variant].detail}?goods_id=${encodeURIComponent(String(item.goods_id))}`
+export function goodsTarget(item: Pick<GoodsRow, 'goods_id'>, variant: GoodsVariant): TargetText {
+  return withQuery(`/${GOODS_VARIANTS[variant].detail}`, { goods_id: item.goods_id }) as TargetText
 }

@@ -50,6 +50,10 @@ export interface PagedList<Row> {
   reset(options?: { overlay?: boolean }): Promise<void>
   removeAt(index: number): void
   replaceAt(index: number, row: Row): void
+  /** Removes the row whose `field` equals `value` (compared as text: ids come as text or number). */
+  removeWhere<K extends keyof Row>(field: K, value: unknown): void
+  /** Replaces the row whose `field` equals `value` with `row`. */
+  replaceWhere<K extends keyof Row>(field: K, value: unknown, row: Row): void
 }
 
 export function usePagedList<P extends PagedPath>(
@@ -117,6 +121,19 @@ export function usePagedList<P extends PagedPath>(
     if (index >= 0 && index < state.list.length) state.list.splice(index, 1, row)
   }
 
+  // where the row stands now: the list may have been reloaded while an action was out
+  function indexWhere(field: keyof Row, value: unknown): number {
+    return state.list.findIndex((row) => String(row[field]) === String(value))
+  }
+
+  function removeWhere(field: keyof Row, value: unknown): void {
+    removeAt(indexWhere(field, value))
+  }
+
+  function replaceWhere(field: keyof Row, value: unknown, row: Row): void {
+    replaceAt(indexWhere(field, value), row)
+  }
+
   const loadOnLoad = options.loadOnLoad ?? !options.resetOnShow
   if (loadOnLoad) onLoad(() => void getList())
   if (options.resetOnShow) onShow(() => void reset())
@@ -126,5 +143,5 @@ export function usePagedList<P extends PagedPath>(
     void reset()
   })
 
-  return { state, getList, reset, removeAt, replaceAt }
+  return { state, getList, reset, removeAt, replaceAt, removeWhere, replaceWhere }
 }

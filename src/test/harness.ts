@@ -11,7 +11,7 @@ import {
 import type { HttpResponse } from '@/platform/types'
 import { hydrateSession, session, type SessionValues } from '@/api/session'
 import type { Reply } from '@/api/endpoints'
-import { nav, navHost } from '@/app/navigator'
+import { nav, navHost, type TargetText } from '@/app/navigator'
 import { ENTRY } from '@/app/pages'
 import { tabBar } from '@/app/tabbar'
 import { activity } from '@/app/activity'
@@ -153,7 +153,8 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   navHost.exit = () => tp.history.exit()
   tp.history.onBack(() => nav.systemBack())
   tabBar.show()
-  nav.restart(opts.start ?? `/${ENTRY}`)
+  // tests may name any target, relative ones and unknown routes included
+  nav.restart((opts.start ?? `/${ENTRY}`) as TargetText)
 
   const el = document.createElement('div')
   el.id = 'app'
@@ -218,7 +219,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
         .map((t) => (t.textContent ?? '').trim())
         .join(' | '),
     async open(target) {
-      nav.push(target)
+      nav.push(target as TargetText)
       await settle()
     },
     async tap(text) {

@@ -1,3 +1,4 @@
+import type { TargetText } from '@/app/navigator'
 import type { ComponentInternalInstance } from 'vue'
 import type { GoodsRow } from '@/api/contract/mall'
 import type { Reply } from '@/api/endpoints'
@@ -7,7 +8,7 @@ import type { TestApp } from '@/test/harness'
 export const waitLoaded = (a: TestApp): Promise<void> => a.loaded()
 
 export async function open(a: TestApp, target: string): Promise<void> {
-  a.nav.push(target)
+  a.nav.push(target as TargetText)
   await waitLoaded(a)
 }
 

@@ -1,20 +1,27 @@
 import { computed, reactive, watch } from 'vue'
 import type { AddressRecord } from '@/api/contract/address'
-import type { CheckoutLine, CheckoutRecord, PayRequest } from '@/api/contract/checkout'
+import type {
+  CheckoutLine,
+  CheckoutRecord,
+  PayRequest,
+  StudioPayRequest,
+} from '@/api/contract/checkout'
 import type { Id } from '@/api/contract/define'
-import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
-import { onLoad, onShow, usePage } from '@/app/lifecycle'
+import { onShow, usePage } from '@/app/lifecycle'
+import { useQuery } from '@/composables/useQuery'
 import { numeric } from '@/services/amounts'
 import { plainToast, showToast } from '@/services/toast'
-import type { Road } from './roads'
+import type { Road } from '../roads'
+import { useAction } from '@/composables/useAction'
+import { useTradePass } from '@/composables/useTradePass'
 
 /** The remark takes at most this many characters (code points, so a character is never split). */
 export const REMARK_MAX = 10
 export const REMARK_TOAST = '最多输入10位'
 
-export const PICK_ADDRESS = '/pages/addr/addrList?fromUrl=order'
-export const RECHARGE = '/pages/mine/mineJiFen/chongZhi'
+export const PICK_ADDRESS = 'pages/addr/addrList'
+export const RECHARGE = 'pages/mine/mineJiFen/chongZhi'
 
 type NoAddress = Record<string, never>
 
@@ -27,10 +34,6 @@ export interface CheckoutState {
   addrObj: AddressRecord | NoAddress
   textArea: string
   promotion_code: string
-  /** The keypad sheet is open. */
-  show: boolean
-  /** A pay call is out: no second payment may start, and the page takes no touches. */
-  paying: boolean
 }
 
 /** An address record, as opposed to the empty array a prepare call sends when there is none. */
@@ -59,9 +62,11 @@ export function useCheckout(road: Road) {
     addrObj: {},
     textArea: '',
     promotion_code: '',
-    show: false,
-    paying: false,
   })
+  const prepare = useAction(road.prepare, { lock: false })
+  const walletCall = useAction('user/user/getWallet', { lock: false })
+  const pay = useAction(road.pay)
+  const pass = useTradePass(send)
 
   /** The goods being bought, one record or several, always as a list. */
   const lines = computed<CheckoutLine[]>(() => {
@@ -73,22 +78,19 @@ export function useCheckout(road: Road) {
   const hasGoods = computed(() => state.orderObj.goods_lists !== undefined)
 
   async function getOrder(): Promise<void> {
-    const res = await post(road.prepare, { buffer_id: state.buffer_id })
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.orderObj = res.data
+    const draft = await prepare.run({ buffer_id: state.buffer_id })
+    if (!draft) return
+    state.orderObj = draft
     // an address picked while the draft was still on its way wins over the default
-    if (isAddress(res.data.address_info) && !state.is_addr) {
-      state.addrObj = res.data.address_info
+    if (isAddress(draft.address_info) && !state.is_addr) {
+      state.addrObj = draft.address_info
       state.is_addr = true
     }
   }
 
   async function getMoney(): Promise<void> {
-    const res = await post('user/user/getWallet')
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.yueMoney = numeric(res.data[road.balance])
+    const wallet = await walletCall.run()
+    if (wallet) state.yueMoney = numeric(wallet[road.balance])
   }
 
   function addrDate(json: string): void {
@@ -104,7 +106,7 @@ export function useCheckout(road: Road) {
   }
 
   function chooseAddr(): void {
-    nav.pushWithEvents(PICK_ADDRESS, { addrDate })
+    nav.pushWithEvents(PICK_ADDRESS, { addrDate }, { fromUrl: 'order' })
   }
 
   function toRecharge(): void {
@@ -112,36 +114,26 @@ export function useCheckout(road: Road) {
   }
 
   function fastPay(): void {
-    if (state.paying) return
+    if (pass.state.paying) return
     if (!isAddress(state.addrObj)) return void showToast('请选择地址')
-    state.show = true
+    pass.open()
   }
 
-  function cancle(): void {
-    state.show = false
-  }
-
-  async function finish(pass: string): Promise<void> {
-    state.show = false
-    if (state.paying) return
-    state.paying = true
+  /** Pays with the six digits; true once paid, so the lock stays until the success page is up. */
+  async function send(pay_pass: string): Promise<boolean> {
     const request: PayRequest & { promotion_code?: string } = {
       buffer_id: state.buffer_id,
       pay_types: road.payTypes,
       buyer_remark: state.textArea,
-      pay_pass: pass,
+      pay_pass,
       address_info: state.addrObj,
     }
     if (road.studio) request.promotion_code = state.promotion_code
-    const res = await post(road.pay, request)
-    if (!res || !isOk(res)) {
-      state.paying = false
-      if (res) void showToast(res.msgs)
-      return
-    }
+    if (!(await pay.run(request as StudioPayRequest))) return false
     // still paying: nothing may start a second payment before the success page replaces this one
     await showToast('支付成功')
     if (nav.current() === page) nav.replace(road.success)
+    return true
   }
 
   // The cut is the page's own change: it must not toast a second time.
@@ -160,15 +152,15 @@ export function useCheckout(road: Road) {
     },
   )
 
-  onLoad((query) => {
-    if (!query.buffer_id) return void showToast('缺少options参数')
-    state.buffer_id = query.buffer_id
+  useQuery(['buffer_id'], ({ buffer_id }) => {
+    state.buffer_id = buffer_id
     void getOrder()
   })
   onShow(() => void getMoney())
 
   return {
     state,
+    pass: pass.state,
     lines,
     hasGoods,
     getOrder,
@@ -177,7 +169,7 @@ export function useCheckout(road: Road) {
     chooseAddr,
     toRecharge,
     fastPay,
-    cancle,
-    finish,
+    cancle: pass.cancle,
+    finish: pass.finish,
   }
 }

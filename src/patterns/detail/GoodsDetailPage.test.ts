@@ -5,7 +5,7 @@ import { PAGE_KEY } from '@/app/lifecycle'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
 import '@/components/SafeHtml.testing'
 import GoodsDetailPage from './GoodsDetailPage.vue'
-import { detailRoads, type DetailRoad } from './roads'
+import { roads as detailRoads, type DetailRoad } from '../roads'
 
 /**
  * The zones' detail pages are this frame with another road. Their calls are not in the contract
@@ -49,7 +49,7 @@ async function openRoad(
   return app
 }
 
-type DetailRoadSpecLike = (typeof detailRoads)[keyof typeof detailRoads]
+type DetailRoadSpecLike = (typeof detailRoads)['member' | 'integral']
 
 const text = () => view!.text()
 const button = (name: string) => view!.findAll('button').find((b) => b.text() === name)

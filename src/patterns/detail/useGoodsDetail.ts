@@ -3,10 +3,11 @@ import type { BannerRecord, GoodsDetail } from '@/api/contract/mall'
 import type { Id } from '@/api/contract/define'
 import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
-import { onLoad, usePage } from '@/app/lifecycle'
+import { usePage } from '@/app/lifecycle'
+import { useQuery } from '@/composables/useQuery'
 import { toFen } from '@/services/amounts'
 import { showToast } from '@/services/toast'
-import { LEVELS, type DetailRoad } from './roads'
+import { LEVELS, type DetailRoad } from '../roads'
 
 export const HOME = '/pages/index/index'
 export const CART = '/pages/shop/shop'
@@ -68,7 +69,7 @@ export function useGoodsDetail(road: DetailRoad) {
   const hasMemberPrice = computed(() => toFen(state.deObj.member_price) > 0)
 
   async function getDetail(): Promise<void> {
-    const res = await post(road.detail, { goods_id: state.goods_id })
+    const res = await post(road.detail.call, { goods_id: state.goods_id })
     if (!res) return
     if (!isOk(res)) return void showToast(res.msgs)
     state.deObj = res.data
@@ -76,9 +77,8 @@ export function useGoodsDetail(road: DetailRoad) {
     state.swiperArr.push(...images.map((cover_imgurl) => ({ cover_imgurl })))
   }
 
-  onLoad((query) => {
-    if (!query.goods_id) return void showToast('缺少options参数')
-    state.goods_id = query.goods_id
+  useQuery(['goods_id'], ({ goods_id }) => {
+    state.goods_id = goods_id
     void getDetail()
   })
 
@@ -135,7 +135,7 @@ export function useGoodsDetail(road: DetailRoad) {
     await showToast('下单成功')
     // the member may have left the page during the toast; then nothing opens
     if (nav.current() === page) {
-      nav.push(`${road.checkout}?buffer_id=${encodeURIComponent(res.data.buffer_id)}`)
+      nav.push(road.checkout, { buffer_id: res.data.buffer_id })
     }
     state.checking = false
     state.isLoading = false
@@ -149,7 +149,7 @@ export function useGoodsDetail(road: DetailRoad) {
 
   /** "立即购买": the quantity sheet, or the package choice of the member zone. */
   function buyTap(): void {
-    if (road.buy === 'levels') state.showMask = true
+    if (road.detail.buy === 'levels') state.showMask = true
     else openSheet('pay')
   }
 

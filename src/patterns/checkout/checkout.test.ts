@@ -1,3 +1,4 @@
+import type { TargetText } from '@/app/navigator'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/api/contract/address'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
@@ -15,7 +16,7 @@ async function start(options: MountOptions = {}): Promise<TestApp> {
 }
 
 async function open(a: TestApp, target: string): Promise<void> {
-  a.nav.push(target)
+  a.nav.push(target as TargetText)
   await a.loaded()
 }
 

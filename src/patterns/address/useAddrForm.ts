@@ -3,7 +3,8 @@ import type { Id } from '@/api/contract/define'
 import type { AddressFields, AddressRecord } from '@/api/contract/address'
 import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
-import { onLoad, usePage } from '@/app/lifecycle'
+import { usePage } from '@/app/lifecycle'
+import { useQuery } from '@/composables/useQuery'
 import { emptyYz, phone } from '@/services/rules'
 import { showToast } from '@/services/toast'
 import type { AddrFormConfig } from './forms'
@@ -58,10 +59,9 @@ export function useAddrForm(config: AddrFormConfig) {
   }
 
   if (config.edit) {
-    onLoad((query) => {
-      if (!query.address_id) return void showToast('缺少options参数')
-      state.address_id = query.address_id
-      void getDetails(query.address_id)
+    useQuery(['address_id'], ({ address_id }) => {
+      state.address_id = address_id
+      void getDetails(address_id)
     })
   }
 

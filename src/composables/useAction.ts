@@ -1,0 +1,70 @@
+import { ref } from 'vue'
+import type { Ref } from 'vue'
+import type { EndpointPath, Req, Res } from '@/api/endpoints'
+import { BROKEN_TEXT, isOk, post } from '@/api/client'
+import { showToast } from '@/services/toast'
+
+export interface ActionOptions {
+  /** While a call is out, a second `run` does nothing (pay, submit, confirm). Default true. */
+  lock?: boolean
+  /**
+   * The reply carries no `data` the page reads (removals, updates). By default a success without
+   * `data` counts as a failure: the page would read fields that are not there.
+   */
+  noData?: boolean
+}
+
+export type ActionBody<P extends EndpointPath> =
+  Req<P> extends Record<string, never> ? [body?: Req<P>] : [body: Req<P>]
+
+export interface Action<P extends EndpointPath> {
+  /** A call is out (or its success step still runs); binds the page's loading overlay. */
+  busy: Ref<boolean>
+  /**
+   * Sends the call. Resolves the reply's data, or undefined when the call was refused (its
+   * message toasted once), lost (the API client has spoken) or locked out by a call still out.
+   * `then` runs on success while the lock is still held, so a payment whose toast and page change
+   * are still to come cannot be started again.
+   */
+  run(...body: ActionBody<P>): Promise<Res<P> | undefined>
+  runThen(body: ActionBody<P>[0], then: (data: Res<P>) => unknown): Promise<Res<P> | undefined>
+}
+
+/** One service call behind a button: one lock, one refusal toast, the lock always comes down. */
+export function useAction<P extends EndpointPath>(
+  path: P,
+  { lock = true, noData = false }: ActionOptions = {},
+): Action<P> {
+  const busy = ref(false)
+
+  async function call(
+    body: ActionBody<P>[0],
+    then?: (data: Res<P>) => unknown,
+  ): Promise<Res<P> | undefined> {
+    if (lock && busy.value) return undefined
+    busy.value = true
+    try {
+      const res = await post(path, ...([body] as ActionBody<P>))
+      if (!res) return undefined
+      if (!isOk(res)) {
+        void showToast(res.msgs)
+        return undefined
+      }
+      const data = res.data ?? (noData ? ({} as Res<P>) : undefined)
+      if (data === undefined || data === null) {
+        void showToast(BROKEN_TEXT)
+        return undefined
+      }
+      await then?.(data)
+      return data
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    busy,
+    run: (...body) => call(body[0]),
+    runThen: (body, then) => call(body, then),
+  }
+}
