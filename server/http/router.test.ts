@@ -36,7 +36,9 @@ function withRoutes(routes: [EndpointPath, Handler, boolean?][]): FastifyInstanc
     now,
     outbox: createOutbox({ db, now, minutes: 5 }),
   })
-  for (const [path, handler, auth] of routes) router.post(path, handler, { auth: auth ?? false })
+  // the fixture's handlers answer whatever each case needs
+  for (const [path, handler, auth] of routes)
+    router.post(path, handler as Handler<never>, { auth: auth ?? false })
   fastify.addHook('onClose', () => db.close())
   return fastify
 }

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import type { Endpoints } from '../../src/api/endpoints'
+import type { Endpoints, Res } from '../../src/api/endpoints'
 import type { Settings } from '../settings'
 import type { Outbox } from './outbox'
 import type { Member } from './auth'
@@ -8,9 +8,9 @@ import { resolveSession, SESSION_EXPIRED, SESSION_MISSING } from './auth'
 
 export type EndpointPath = keyof Endpoints
 
-/** What a handler answers; `code` 200 is added by the router. */
-export interface ReplyBody {
-  data?: unknown
+/** What a handler answers; `code` 200 is added by the router. `data` is typed by the contract. */
+export interface ReplyBody<T = unknown> {
+  data?: T
   msgs?: string
   numPage?: number
   userToken?: string
@@ -33,7 +33,10 @@ export interface Ctx {
   now(): number
 }
 
-export type Handler = (body: Record<string, unknown>, ctx: Ctx) => ReplyBody | Promise<ReplyBody>
+export type Handler<T = unknown> = (
+  body: Record<string, unknown>,
+  ctx: Ctx,
+) => ReplyBody<T> | Promise<ReplyBody<T>>
 
 export interface RouteOptions {
   /** Default true: the call needs a valid session, and `ctx.user` is the member. */
@@ -68,7 +71,11 @@ export class Router {
     private readonly deps: RouterDeps,
   ) {}
 
-  post(path: EndpointPath, handler: Handler, options: RouteOptions = {}): void {
+  post<P extends EndpointPath>(
+    path: P,
+    handler: Handler<Res<P>>,
+    options: RouteOptions = {},
+  ): void {
     this.mark(path)
     const auth = options.auth ?? true
     this.app.post(`/api/${path}`, async (request, reply) => {
@@ -85,7 +92,7 @@ export class Router {
 
   private async run(
     request: FastifyRequest,
-    handler: Handler,
+    handler: Handler<unknown>,
     auth: boolean,
   ): Promise<Record<string, unknown>> {
     const { db, settings, outbox, now } = this.deps

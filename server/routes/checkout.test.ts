@@ -6,7 +6,7 @@ import { call, loginAs } from '../test/helpers'
 import type { AddressRecord } from '../../src/api/contract/address'
 import type { CartItem, CheckoutLine, CheckoutRecord } from '../../src/api/contract/checkout'
 import { PAY_PASS_LOCK_MINUTES } from '../shop/payPass'
-import { DRAFT_HOURS } from './checkout'
+import { DRAFT_HOURS } from '../shop/drafts'
 
 const FIRST = '13800138000'
 const VIP = '13900139000'

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Router } from '../http/router'
+import type { CateRecord, HotKeyword, NoticeRecord } from '../../src/api/contract/mall'
 import { Refusal } from '../http/router'
 import { id, int, oneOf, text } from '../http/validate'
 import { yuan } from '../http/money'
@@ -91,7 +92,7 @@ export default function register(r: Router): void {
         `SELECT bulletin_id, title FROM bulletins WHERE is_home = 1 AND is_show = 1
          ORDER BY sort DESC, bulletin_id DESC LIMIT 10`,
       )
-      .all()
+      .all() as NoticeRecord[]
     return { data: rows, msgs: '获取成功' }
   })
 
@@ -101,7 +102,7 @@ export default function register(r: Router): void {
         `SELECT cate_id, cate_name, cover_imgurl FROM goods_cates
          WHERE zone = 'mall' AND is_show = 1 ORDER BY sort DESC, cate_id ASC`,
       )
-      .all()
+      .all() as CateRecord[]
     return { data: rows, msgs: '获取成功' }
   })
 
@@ -137,7 +138,7 @@ export default function register(r: Router): void {
       .prepare(
         'SELECT keyword_id, keyword_name FROM search_keywords ORDER BY sort DESC, keyword_id ASC',
       )
-      .all()
+      .all() as HotKeyword[]
     return { data: rows, msgs: '获取成功' }
   })
 
