@@ -24,11 +24,28 @@ function coverage(shape: Shape, i: number, j: number, unit: number): number {
  * Square RGBA pixels of the layers, painted bottom to top over transparency. `coverSteps`
  * rounds each edge's coverage to that many steps (fewer colours, for a palette PNG).
  */
-export function paint(size: number, layers: Layer[], { coverSteps = 0 } = {}): Buffer {
-  const unit = size / 100
-  const px = Buffer.alloc(size * size * 4)
-  for (let j = 0; j < size; j++) {
-    for (let i = 0; i < size; i++) {
+export function paint(
+  size: number,
+  layers: Layer[],
+  options: { coverSteps?: number } = {},
+): Buffer {
+  return paintArea(size, size, layers, options)
+}
+
+/**
+ * RGBA pixels of a picture of any proportion: the design grid is 100 units high and as many
+ * units wide as the proportion gives (250 for 750 x 300).
+ */
+export function paintArea(
+  width: number,
+  height: number,
+  layers: Layer[],
+  { coverSteps = 0 } = {},
+): Buffer {
+  const unit = height / 100
+  const px = Buffer.alloc(width * height * 4)
+  for (let j = 0; j < height; j++) {
+    for (let i = 0; i < width; i++) {
       let [r, g, b, a] = [0, 0, 0, 0]
       for (const { shape, color } of layers) {
         let cover = coverage(shape, i, j, unit)
@@ -41,7 +58,10 @@ export function paint(size: number, layers: Layer[], { coverSteps = 0 } = {}): B
         b = (color[2] * sa + b * a * (1 - sa)) / out
         a = out
       }
-      px.set([Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)], (j * size + i) * 4)
+      px.set(
+        [Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)],
+        (j * width + i) * 4,
+      )
     }
   }
   return px

@@ -1,32 +1,17 @@
-import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import type { Router } from '../http/router'
 import type { CateRecord, HotKeyword, NoticeRecord } from '../../src/api/contract/mall'
 import { Refusal } from '../http/router'
 import { id, int, oneOf, text } from '../http/validate'
-import { yuan } from '../http/money'
 import { containsPattern, readPage } from '../http/paging'
-import { unitPrice } from '../shop/pricing'
-
-interface GoodsRowDb {
-  goods_id: number
-  goods_name: string
-  cover_imgurl: string
-  sale_price_fen: number
-  member_price_fen: number
-  total_sale: number
-}
-
-interface GoodsDb extends GoodsRowDb {
-  zone: string
-  goods_stock: number
-  show_imgurl: string
-  long_contents: string
-  is_sale: number
-}
-
-const ROW_COLUMNS =
-  'goods_id, goods_name, cover_imgurl, sale_price_fen, member_price_fen, total_sale'
+import type { GoodsRowDb } from '../shop/catalogue'
+import {
+  draftOne,
+  goodsDetail,
+  goodsRow,
+  quantity,
+  ROW_COLUMNS,
+  saleableGoods,
+} from '../shop/catalogue'
 
 /** is_sort: overall, newest, best sellers, price up, price down; ties keep a fixed order. */
 const SORTS = [
@@ -36,44 +21,6 @@ const SORTS = [
   'sale_price_fen ASC, goods_id ASC',
   'sale_price_fen DESC, goods_id ASC',
 ] as const
-
-function row(r: GoodsRowDb) {
-  return {
-    goods_id: r.goods_id,
-    goods_name: r.goods_name,
-    cover_imgurl: r.cover_imgurl,
-    sale_price: yuan(r.sale_price_fen),
-    member_price: yuan(r.member_price_fen),
-    total_sale: r.total_sale,
-  }
-}
-
-/** A Mall goods that can be bought, or a refusal the member can read. */
-function saleableGoods(db: Database, goodsId: number): GoodsDb {
-  const goods = db
-    .prepare("SELECT * FROM goods WHERE goods_id = ? AND zone = 'mall'")
-    .get(goodsId) as GoodsDb | undefined
-  if (!goods) throw new Refusal('商品不存在')
-  if (!goods.is_sale) throw new Refusal('商品已下架')
-  return goods
-}
-
-function quantity(body: Record<string, unknown>): number {
-  const raw = body.goods_nums
-  if (raw === undefined || raw === null || raw === '') throw new Refusal('请选择购买数量')
-  const n = int(body, 'goods_nums', { label: '购买数量' })
-  if (n < 1) throw new Refusal('购买数量最少为1')
-  return n
-}
-
-function imageList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 export default function register(r: Router): void {
   r.post('basics/Banner/getHome', (_body, ctx) => {
@@ -115,7 +62,7 @@ export default function register(r: Router): void {
          ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
       )
       .all(limit, offset) as GoodsRowDb[]
-    return { data: rows.map(row), numPage, msgs: '获取成功' }
+    return { data: rows.map(goodsRow), numPage, msgs: '获取成功' }
   })
 
   r.post('mall/Goods/getListsByCates', (body, ctx) => {
@@ -130,7 +77,7 @@ export default function register(r: Router): void {
          ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
       )
       .all(cateId, limit, offset) as GoodsRowDb[]
-    return { data: rows.map(row), numPage, msgs: '获取成功' }
+    return { data: rows.map(goodsRow), numPage, msgs: '获取成功' }
   })
 
   r.post('mall/Goods/getSearchKeyword', (_body, ctx) => {
@@ -152,20 +99,12 @@ export default function register(r: Router): void {
          ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
       )
       .all(containsPattern(keyword), limit, offset) as GoodsRowDb[]
-    return { data: rows.map(row), numPage, msgs: '获取成功' }
+    return { data: rows.map(goodsRow), numPage, msgs: '获取成功' }
   })
 
   r.post('mall/Goods/getDetails', (body, ctx) => {
-    const goods = saleableGoods(ctx.db, id(body, 'goods_id', { label: '商品' }))
-    return {
-      data: {
-        ...row(goods),
-        goods_stock: goods.goods_stock,
-        show_imgurl: imageList(goods.show_imgurl),
-        long_contents: goods.long_contents,
-      },
-      msgs: '获取成功',
-    }
+    const goods = saleableGoods(ctx.db, id(body, 'goods_id', { label: '商品' }), 'mall')
+    return { data: goodsDetail(goods), msgs: '获取成功' }
   })
 
   r.post('user/cart/create', (body, ctx) => {
@@ -173,7 +112,7 @@ export default function register(r: Router): void {
     const nums = quantity(body)
     const user = ctx.user
     ctx.db.transaction(() => {
-      const goods = saleableGoods(ctx.db, goodsId)
+      const goods = saleableGoods(ctx.db, goodsId, 'mall')
       const line = ctx.db
         .prepare('SELECT cart_id, num FROM cart_items WHERE user_id = ? AND goods_id = ?')
         .get(user.user_id, goodsId) as { cart_id: number; num: number } | undefined
@@ -197,30 +136,9 @@ export default function register(r: Router): void {
   r.post('mall/goods/checkGoods', (body, ctx) => {
     const goodsId = id(body, 'goods_id', { label: '商品' })
     const nums = quantity(body)
-    const user = ctx.user
-    const bufferId = randomBytes(16).toString('hex')
-    ctx.db.transaction(() => {
-      const goods = saleableGoods(ctx.db, goodsId)
-      if (nums > goods.goods_stock) throw new Refusal('库存不足')
-      const unit = unitPrice(user, goods)
-      const items = [
-        {
-          goods_id: goods.goods_id,
-          goods_name: goods.goods_name,
-          cover_imgurl: goods.cover_imgurl,
-          sale_price_fen: goods.sale_price_fen,
-          member_price_fen: goods.member_price_fen,
-          unit_fen: unit,
-          goods_nums: nums,
-        },
-      ]
-      ctx.db
-        .prepare(
-          `INSERT INTO drafts (buffer_id, user_id, road, items_json, amount_fen, created_at)
-           VALUES (?, ?, 'goods', ?, ?, ?)`,
-        )
-        .run(bufferId, user.user_id, JSON.stringify(items), unit * nums, ctx.now())
-    })()
+    const bufferId = ctx.db.transaction(() =>
+      draftOne(ctx.db, ctx.user, saleableGoods(ctx.db, goodsId, 'mall'), nums, 'goods', ctx.now()),
+    )()
     return { data: { buffer_id: bufferId }, msgs: '下单成功' }
   })
 }

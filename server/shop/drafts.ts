@@ -124,7 +124,7 @@ export interface PayRoad {
   /** The flow row's title in the member's balance list. */
   flowTitle: string
   /** Runs inside the payment's transaction, after the order is written (a package's upgrade). */
-  afterPay?: (db: Database, member: Member, order: CreatedOrder, draft: Draft) => void
+  afterPay?: (db: Database, member: Member, order: CreatedOrder, draft: Draft, now: number) => void
 }
 
 interface AddressRow {
@@ -246,7 +246,7 @@ export function payDraft(ctx: Ctx, body: Record<string, unknown>, spec: PayRoad)
           `DELETE FROM cart_items WHERE user_id = ? AND cart_id IN (${cartIds.map(() => '?').join(', ')})`,
         ).run(member.user_id, ...cartIds)
       }
-      spec.afterPay?.(db, member, created, draft)
+      spec.afterPay?.(db, member, created, draft, now)
       return created
     })
     .immediate()

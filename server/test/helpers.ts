@@ -35,3 +35,53 @@ export async function call<T = unknown>(
   })
   return res.json() as Envelope<T>
 }
+
+export interface NewMemberOptions {
+  phone: string
+  inviterId?: number | null
+  userTypes?: number
+  teamTypes?: number
+  /** Points (`wallet_balance`), in fen. */
+  balanceFen?: number
+  /** Repurchase points, in fen. */
+  pointsFen?: number
+}
+
+/**
+ * A member of the test's own, with the demo trade password (copied from the first demo member,
+ * so no slow hash is made) and a default address, signed in; counts other seeds may change
+ * never reach it.
+ */
+export async function newMember(
+  app: FastifyInstance,
+  options: NewMemberOptions,
+): Promise<{ userId: number; token: string }> {
+  await app.ready()
+  const now = app.now()
+  const { lastInsertRowid } = app.db
+    .prepare(
+      `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass, inviter_id,
+         user_types, team_types, wallet_balance, wallet_points, created_at)
+       SELECT ?, '测试会员', ?, login_pass, pay_pass, ?, ?, ?, ?, ?, ? FROM members WHERE user_id = 1`,
+    )
+    .run(
+      options.phone,
+      `T${options.phone}`,
+      options.inviterId ?? null,
+      options.userTypes ?? 1,
+      options.teamTypes ?? 0,
+      options.balanceFen ?? 0,
+      options.pointsFen ?? 0,
+      now,
+    )
+  const userId = Number(lastInsertRowid)
+  app.db
+    .prepare(
+      `INSERT INTO addresses (user_id, contacts, contacts_phone, region, region_provinceid,
+         region_cityid, region_areaid, address, is_default, created_at, updated_at)
+       VALUES (?, '沈禾', ?, '江苏省 南京市 鼓楼区', '320000', '320100', '320106', '中山北路268号',
+         1, ?, ?)`,
+    )
+    .run(userId, options.phone, now, now)
+  return { userId, token: issueToken(app.db, userId, { days: app.settings.sessionDays, now }) }
+}
