@@ -28,6 +28,11 @@ export interface PagedListOptions<P extends PagedPath> {
   loadOnLoad?: boolean
   /** Runs on pull-down refresh before the reset, for pages whose refresh also clears filters. */
   clearFilters?: () => void
+  /**
+   * False while the list waits for a filter it cannot do without (a category still on its way):
+   * reach bottom and pull-down then send nothing.
+   */
+  ready?: () => boolean
 }
 
 export interface PagedListState<Row> {
@@ -106,8 +111,10 @@ export function usePagedList<P extends PagedPath>(
     return getList()
   }
 
+  const isReady = () => options.ready?.() ?? true
+
   function reachBottom(): void {
-    if (state.isMore || pending === generation) return
+    if (state.isMore || pending === generation || !isReady()) return
     state.mode = 'next'
     state.isLoading = true
     void getList()
@@ -139,6 +146,8 @@ export function usePagedList<P extends PagedPath>(
   if (options.resetOnShow) onShow(() => void reset())
   onReachBottom(reachBottom)
   onPullDownRefresh(() => {
+    // nothing sent: the indicator ends by itself
+    if (!isReady()) return
     options.clearFilters?.()
     void reset()
   })

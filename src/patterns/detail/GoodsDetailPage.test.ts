@@ -8,8 +8,8 @@ import GoodsDetailPage from './GoodsDetailPage.vue'
 import { roads as detailRoads, type DetailRoad } from '../roads'
 
 /**
- * The zones' detail pages are this frame with another road. Their calls are not in the contract
- * yet, so the frame runs here on the zone routes with scripted replies.
+ * The zones' detail pages are this frame with another road; here the frame runs on the zone
+ * routes with scripted replies.
  */
 let app: TestApp | undefined
 let view: VueWrapper | undefined
