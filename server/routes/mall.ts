@@ -1,5 +1,5 @@
 import type { Router } from '../http/router'
-import type { CateRecord, HotKeyword, NoticeRecord } from '../../src/api/contract/mall'
+import type { HotKeyword, NoticeRecord } from '../../src/api/contract/mall'
 import { Refusal } from '../http/router'
 import { id, int, oneOf, text } from '../http/validate'
 import { containsPattern, readPage } from '../http/paging'
@@ -11,6 +11,7 @@ import {
   quantity,
   ROW_COLUMNS,
   saleableGoods,
+  zoneCates,
 } from '../shop/catalogue'
 
 /** is_sort: overall, newest, best sellers, price up, price down; ties keep a fixed order. */
@@ -43,15 +44,10 @@ export default function register(r: Router): void {
     return { data: rows, msgs: '获取成功' }
   })
 
-  r.post('mall/cate/getGoods', (_body, ctx) => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT cate_id, cate_name, cover_imgurl FROM goods_cates
-         WHERE zone = 'mall' AND is_show = 1 ORDER BY sort DESC, cate_id ASC`,
-      )
-      .all() as CateRecord[]
-    return { data: rows, msgs: '获取成功' }
-  })
+  r.post('mall/cate/getGoods', (_body, ctx) => ({
+    data: zoneCates(ctx.db, 'mall'),
+    msgs: '获取成功',
+  }))
 
   r.post('mall/Goods/getListsByRecomm', (body, ctx) => {
     const { limit, offset, numPage } = readPage(body)

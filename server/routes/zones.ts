@@ -1,16 +1,15 @@
 import type { Ctx, Router } from '../http/router'
-import type { CateRecord } from '../../src/api/contract/mall'
 import { Refusal } from '../http/router'
 import { id, int } from '../http/validate'
 import { readPage } from '../http/paging'
-import type { GoodsRowDb, Zone } from '../shop/catalogue'
+import type { Zone } from '../shop/catalogue'
 import {
   draftOne,
   goodsDetail,
-  goodsRow,
   quantity,
-  ROW_COLUMNS,
   saleableGoods,
+  zoneCates,
+  zonePage,
 } from '../shop/catalogue'
 import type { DraftRoad, PayRoad } from '../shop/drafts'
 import { payDraft, prepareOne } from '../shop/drafts'
@@ -56,16 +55,7 @@ function packageCount(body: Record<string, unknown>): number {
 
 export default function register(r: Router): void {
   // the member zone: packages, bought one or six at a time from the points balance
-  r.post('mall/Member/getListsByRecomm', (body, ctx) => {
-    const { limit, offset, numPage } = readPage(body)
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${ROW_COLUMNS} FROM goods WHERE zone = 'member' AND is_sale = 1
-         ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
-      )
-      .all(limit, offset) as GoodsRowDb[]
-    return { data: rows.map(goodsRow), numPage, msgs: '获取成功' }
-  })
+  r.post('mall/Member/getListsByRecomm', (body, ctx) => zonePage(ctx.db, 'member', readPage(body)))
   r.post('mall/Member/getDetails', (body, ctx) => ({
     data: goodsDetail(saleableGoods(ctx.db, id(body, 'goods_id', { label: '商品' }), 'member')),
     msgs: '获取成功',
@@ -75,26 +65,14 @@ export default function register(r: Router): void {
   r.post('order/Mall/payMemberOrder', (body, ctx) => payDraft(ctx, body, MEMBER_ROAD))
 
   // the repurchase zone: goods paid from the repurchase points
-  r.post('mall/cate/getIntegral', (_body, ctx) => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT cate_id, cate_name, cover_imgurl FROM goods_cates
-         WHERE zone = 'integral' AND is_show = 1 ORDER BY sort DESC, cate_id ASC`,
-      )
-      .all() as CateRecord[]
-    return { data: rows, msgs: '获取成功' }
-  })
+  r.post('mall/cate/getIntegral', (_body, ctx) => ({
+    data: zoneCates(ctx.db, 'integral'),
+    msgs: '获取成功',
+  }))
   r.post('mall/Integral/getListsByCates', (body, ctx) => {
-    const { limit, offset, numPage } = readPage(body)
-    // a category that does not exist (or 0) lists nothing
+    const page = readPage(body)
     const cateId = int(body, 'cate_id', { min: 0, label: '分类' })
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${ROW_COLUMNS} FROM goods WHERE zone = 'integral' AND is_sale = 1 AND cate_id = ?
-         ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
-      )
-      .all(cateId, limit, offset) as GoodsRowDb[]
-    return { data: rows.map(goodsRow), numPage, msgs: '获取成功' }
+    return zonePage(ctx.db, 'integral', page, cateId)
   })
   r.post('mall/Integral/getDetails', (body, ctx) => ({
     data: goodsDetail(saleableGoods(ctx.db, id(body, 'goods_id', { label: '商品' }), 'integral')),

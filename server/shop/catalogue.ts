@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { GoodsDetail } from '../../src/api/contract/mall'
+import type { CateRecord, GoodsDetail } from '../../src/api/contract/mall'
 import { Refusal } from '../http/router'
 import { int } from '../http/validate'
 import { yuan } from '../http/money'
 import type { Member } from '../http/auth'
+import type { Page } from '../http/paging'
 import type { DraftItem, DraftRoad } from './drafts'
 import { unitPrice } from './pricing'
 
@@ -112,4 +113,29 @@ export function draftOne(
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(bufferId, member.user_id, road, JSON.stringify(items), unit * nums, now)
   return bufferId
+}
+
+/** The categories of the Mall or of the repurchase zone, shown ones only, in their order. */
+export function zoneCates(db: Database, zone: 'mall' | 'integral'): CateRecord[] {
+  return db
+    .prepare(
+      `SELECT cate_id, cate_name, cover_imgurl FROM goods_cates
+       WHERE zone = ? AND is_show = 1 ORDER BY sort DESC, cate_id ASC`,
+    )
+    .all(zone) as CateRecord[]
+}
+
+/**
+ * One page of a zone's goods on sale in their own order, all of them or one category's (a
+ * category that does not exist, or 0, lists nothing).
+ */
+export function zonePage(db: Database, zone: Zone, page: Page, cateId?: number) {
+  const byCate = cateId === undefined ? '' : 'AND cate_id = ?'
+  const rows = db
+    .prepare(
+      `SELECT ${ROW_COLUMNS} FROM goods WHERE zone = ? AND is_sale = 1 ${byCate}
+       ORDER BY sort DESC, goods_id ASC LIMIT ? OFFSET ?`,
+    )
+    .all(zone, ...(cateId === undefined ? [] : [cateId]), page.limit, page.offset) as GoodsRowDb[]
+  return { data: rows.map(goodsRow), numPage: page.numPage, msgs: '获取成功' }
 }

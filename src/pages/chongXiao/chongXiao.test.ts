@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import type { Reply } from '@/api/endpoints'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
-import { buildServer } from '../../../server/app'
-import { newMember } from '../../../server/test/helpers'
+import type { MountOptions, TestApp } from '@/test/harness'
+import { mountAsNewMember } from '@/test/newMember'
 import { all, bodies, open, pagedReply, rows, swipe, waitLoaded } from '../index/mall.testing'
 import '@/components/SafeHtml.testing'
 
@@ -13,19 +11,17 @@ const LIST = 'mall/Integral/getListsByCates'
 const PHONE = '17700002001'
 
 let app: TestApp | undefined
-let server: FastifyInstance | undefined
 afterEach(async () => {
   app?.unmount()
-  await server?.close()
-  server = undefined
+  await app?.server?.close()
 })
 
-async function start(options: MountOptions = {}, target = ZONE): Promise<TestApp> {
-  server = buildServer()
-  await newMember(server, { phone: PHONE, pointsFen: 80_000 })
-  app = await mountApp({ service: server, login: PHONE, start: '/pages/index/index', ...options })
+/** A fresh member with repurchase points and an address, on the zone page above the home tab. */
+async function start(options: MountOptions = {}): Promise<TestApp> {
+  const member = { phone: PHONE, pointsFen: 80_000 }
+  app = await mountAsNewMember(member, { start: '/pages/index/index', ...options })
   await waitLoaded(app)
-  await open(app, target)
+  await open(app, ZONE)
   return app
 }
 

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
-import { buildServer } from '../../../server/app'
-import { newMember } from '../../../server/test/helpers'
+import type { MountOptions, TestApp } from '@/test/harness'
+import { mountAsNewMember } from '@/test/newMember'
 import { all, bodies, open, pagedReply, rows, waitLoaded } from '../index/mall.testing'
 import '@/components/SafeHtml.testing'
 
@@ -11,18 +9,15 @@ const LIST = 'mall/Member/getListsByRecomm'
 const CHECK = 'mall/Member/checkMember'
 
 let app: TestApp | undefined
-let server: FastifyInstance | undefined
 afterEach(async () => {
   app?.unmount()
-  await server?.close()
-  server = undefined
+  await app?.server?.close()
 })
 
 /** The app signed in as a fresh member with points and an address, on the zone tab. */
-async function start(options: MountOptions = {}, start = ZONE): Promise<TestApp> {
-  server = buildServer()
-  await newMember(server, { phone: '17700001001', balanceFen: 1_000_000 })
-  app = await mountApp({ service: server, login: '17700001001', start, ...options })
+async function start(options: MountOptions = {}): Promise<TestApp> {
+  const member = { phone: '17700001001', balanceFen: 1_000_000 }
+  app = await mountAsNewMember(member, { start: ZONE, ...options })
   await waitLoaded(app)
   return app
 }
