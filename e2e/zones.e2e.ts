@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test'
+import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const route = (page: Page, r: string) => expect(topPage(page)).toHaveAttribute('data-route', r)
+
+interface Wallet {
+  user_types: number
+  team_types: number
+  wallet_balance: number
+  wallet_points: number
+}
+const wallet = (service: Service, userId: number) =>
+  service.app.db
+    .prepare(
+      'SELECT user_types, team_types, wallet_balance, wallet_points FROM members WHERE user_id = ?',
+    )
+    .get(userId) as Wallet
+
+async function payWithPass(page: Page) {
+  await topPage(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('dialog', { name: '交易密码' })).toBeVisible()
+  await page.keyboard.type(DEMO.payPass)
+  await expect(toast(page, '支付成功')).toBeVisible()
+}
+
+test('a level-1 member buys one package and becomes a VIP member', async ({ page, service }) => {
+  const phone = '17800001201'
+  const { userId } = journeyMember(service, phone, '禾苗')
+  const before = wallet(service, userId)
+  expect(before.user_types).toBe(1)
+
+  await login(page, phone)
+  await page.getByRole('button', { name: '会员专区' }).click()
+  await route(page, 'pages/huiyuan/huiyuan')
+  const first = topPage(page).locator('[data-test="goods-item"]').first()
+  await expect(first).toContainText('会员升级礼包')
+  await expect(first).toContainText('￥399')
+  await first.click()
+
+  await route(page, 'pages/huiyuan/detail')
+  await expect(topPage(page).locator('.detail__head')).toContainText('￥399')
+  await expect(topPage(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.getByRole('dialog', { name: '数量' })
+  await expect(sheet.getByRole('radio', { name: '1 升级为会员' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  // the backdrop keeps the sheet open
+  await page.mouse.click(200, 100)
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '下单成功')).toBeVisible()
+
+  await route(page, 'pages/huiyuan/jieSuan')
+  const checkout = topPage(page)
+  await expect(checkout).toContainText('￥399.00')
+  await expect(checkout).toContainText('x 1')
+  await expect(checkout).toContainText('待支付：￥399.00')
+  await expect(checkout).toContainText(`余额支付(${before.wallet_balance / 100})`)
+  await expect(checkout.getByLabel('工作室')).toBeVisible()
+  await payWithPass(page)
+  await route(page, 'pages/huiyuan/success')
+  await expect(topPage(page)).toContainText('订单支付成功~')
+
+  const after = wallet(service, userId)
+  expect(after).toMatchObject({ user_types: 2, wallet_balance: before.wallet_balance - 39900 })
+})
+
+test('a member buys a repurchase goods and the repurchase balance falls by its price', async ({
+  page,
+  service,
+}) => {
+  const phone = '17800001202'
+  const { userId } = journeyMember(service, phone, '禾穗')
+  service.app.db.prepare('UPDATE members SET wallet_points = 100000 WHERE user_id = ?').run(userId)
+  const banner = service.app.db
+    .prepare('SELECT click_parame FROM banners WHERE click_types = 5')
+    .get() as { click_parame: string }
+  const goods = service.app.db
+    .prepare('SELECT goods_name, sale_price_fen FROM goods WHERE goods_id = ?')
+    .get(banner.click_parame) as { goods_name: string; sale_price_fen: number }
+  const before = wallet(service, userId)
+
+  await login(page, phone)
+  // the repurchase banner of the home tab opens the goods at once
+  const slides = topPage(page).locator('[data-test="swiper-item"][data-click-types="5"]')
+  await slides.dispatchEvent('click')
+  await route(page, 'pages/chongXiao/detail')
+  await expect(topPage(page)).toContainText(goods.goods_name)
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.locator('[data-test="quantity-sheet"]')
+  await sheet.getByRole('button', { name: '增加数量' }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '下单成功')).toBeVisible()
+
+  await route(page, 'pages/chongXiao/jieSuan')
+  const checkout = topPage(page)
+  const price = goods.sale_price_fen * 2
+  await expect(checkout).toContainText(`待支付：￥${price / 100}`)
+  await expect(checkout).toContainText('余额支付(1000)')
+  await expect(checkout.getByLabel('工作室')).toHaveCount(0)
+  await payWithPass(page)
+  await route(page, 'pages/chongXiao/success')
+
+  expect(wallet(service, userId)).toMatchObject({
+    wallet_points: before.wallet_points - price,
+    wallet_balance: before.wallet_balance,
+  })
+})
