@@ -61,7 +61,7 @@ test('the member zone: tab, package detail with the level sheet, checkout, succe
   await audit(page, 'member payment success')
 })
 
-test('the repurchase zone: detail with the quantity sheet, checkout, success', async ({
+test('the repurchase zone: the zone with its grid, detail with the quantity sheet, checkout, success', async ({
   page,
   service,
 }) => {

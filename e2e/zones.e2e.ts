@@ -24,14 +24,25 @@ async function payWithPass(page: Page) {
   await expect(toast(page, '支付成功')).toBeVisible()
 }
 
-test('a level-1 member buys one package and becomes a VIP member', async ({ page, service }) => {
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click()
+
+test('a level-1 member buys one package; the mine tab then shows "VIP会员" and the "会员" card', async ({
+  page,
+  service,
+}) => {
   const phone = '17800001201'
   const { userId } = journeyMember(service, phone, '禾苗')
   const before = wallet(service, userId)
   expect(before.user_types).toBe(1)
 
   await login(page, phone)
-  await page.getByRole('button', { name: '会员专区' }).click()
+  await tab(page, '我的')
+  await route(page, 'pages/mine/mine')
+  await expect(topPage(page)).toContainText('普通用户')
+  await expect(topPage(page).getByRole('heading', { name: '会员', exact: true })).toHaveCount(0)
+
+  await tab(page, '会员专区')
   await route(page, 'pages/huiyuan/huiyuan')
   const first = topPage(page).locator('[data-test="goods-item"]').first()
   await expect(first).toContainText('会员升级礼包')
@@ -66,6 +77,15 @@ test('a level-1 member buys one package and becomes a VIP member', async ({ page
 
   const after = wallet(service, userId)
   expect(after).toMatchObject({ user_types: 2, wallet_balance: before.wallet_balance - 39900 })
+
+  await topPage(page).getByRole('button', { name: '返回首页' }).click()
+  await route(page, 'pages/index/index')
+  await tab(page, '我的')
+  await route(page, 'pages/mine/mine')
+  const mine = topPage(page)
+  await expect(mine).toContainText('VIP会员')
+  await expect(mine.getByRole('heading', { name: '会员', exact: true })).toBeVisible()
+  await expect(mine).toContainText(String((before.wallet_balance - 39900) / 100))
 })
 
 test('a member buys a repurchase goods and the repurchase balance falls by its price', async ({
@@ -75,20 +95,31 @@ test('a member buys a repurchase goods and the repurchase balance falls by its p
   const phone = '17800001202'
   const { userId } = journeyMember(service, phone, '禾穗')
   service.app.db.prepare('UPDATE members SET wallet_points = 100000 WHERE user_id = ?').run(userId)
-  const banner = service.app.db
-    .prepare('SELECT click_parame FROM banners WHERE click_types = 5')
-    .get() as { click_parame: string }
-  const goods = service.app.db
-    .prepare('SELECT goods_name, sale_price_fen FROM goods WHERE goods_id = ?')
-    .get(banner.click_parame) as { goods_name: string; sale_price_fen: number }
   const before = wallet(service, userId)
 
   await login(page, phone)
-  // the repurchase banner of the home tab opens the goods at once
-  const slides = topPage(page).locator('[data-test="swiper-item"][data-click-types="5"]')
-  await slides.dispatchEvent('click')
+  await tab(page, '我的')
+  await route(page, 'pages/mine/mine')
+  await topPage(page).getByRole('button', { name: '积分重销专区' }).click()
+  await route(page, 'pages/chongXiao/chongXiao')
+  const zone = topPage(page)
+  const grid = zone.getByRole('navigation', { name: '重销商品分类' })
+  // the first category is listed at once, its cell highlighted
+  await expect(grid.getByRole('button', { name: '重销好物' })).toHaveAttribute(
+    'aria-current',
+    'true',
+  )
+  await expect(zone.locator('[data-test="goods-item"]').first()).toContainText('有机杂粮礼盒')
+
+  await grid.getByRole('button', { name: '粮油副食' }).click()
+  const rice = zone.locator('[data-test="goods-item"]').first()
+  await expect(rice).toContainText('东北珍珠米 5kg')
+  await expect(rice).toContainText('￥100.00积分')
+  await expect(zone.locator('[data-test="goods-item"]')).toHaveCount(10)
+  await rice.click()
+
   await route(page, 'pages/chongXiao/detail')
-  await expect(topPage(page)).toContainText(goods.goods_name)
+  await expect(topPage(page).locator('.detail__head')).toContainText('￥100')
   await topPage(page).getByRole('button', { name: '立即购买' }).click()
   const sheet = page.locator('[data-test="quantity-sheet"]')
   await sheet.getByRole('button', { name: '增加数量' }).click()
@@ -97,15 +128,29 @@ test('a member buys a repurchase goods and the repurchase balance falls by its p
 
   await route(page, 'pages/chongXiao/jieSuan')
   const checkout = topPage(page)
-  const price = goods.sale_price_fen * 2
-  await expect(checkout).toContainText(`待支付：￥${price / 100}`)
+  // a level-1 member pays the sale price: two at 100
+  await expect(checkout).toContainText('待支付：￥200')
   await expect(checkout).toContainText('余额支付(1000)')
   await expect(checkout.getByLabel('工作室')).toHaveCount(0)
   await payWithPass(page)
   await route(page, 'pages/chongXiao/success')
 
   expect(wallet(service, userId)).toMatchObject({
-    wallet_points: before.wallet_points - price,
+    wallet_points: before.wallet_points - 20000,
     wallet_balance: before.wallet_balance,
   })
+})
+
+test('a repurchase banner on the home tab opens its goods at once', async ({ page, service }) => {
+  const banner = service.app.db
+    .prepare('SELECT click_parame FROM banners WHERE click_types = 5')
+    .get() as { click_parame: string }
+  const detail = page.waitForRequest((r) => r.url().endsWith('/api/mall/Integral/getDetails'))
+  await login(page, '13800138000')
+  await topPage(page)
+    .locator('[data-test="swiper-item"][data-click-types="5"]')
+    .dispatchEvent('click')
+  await route(page, 'pages/chongXiao/detail')
+  expect((await detail).postDataJSON()).toEqual({ goods_id: banner.click_parame })
+  await expect(topPage(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0)
 })
