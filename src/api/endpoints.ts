@@ -5,6 +5,8 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { TeamEndpoints } from './contract/team'
+import type { InfoEndpoints } from './contract/info'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -18,7 +20,9 @@ export interface Endpoints
     MallEndpoints,
     AddressEndpoints,
     CheckoutEndpoints,
-    OrdersEndpoints {}
+    OrdersEndpoints,
+    TeamEndpoints,
+    InfoEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']
