@@ -28,6 +28,11 @@ export interface PagedListOptions<P extends PagedPath> {
   loadOnLoad?: boolean
   /** Runs on pull-down refresh before the reset, for pages whose refresh also clears filters. */
   clearFilters?: () => void
+  /**
+   * False while the list cannot be asked for (a required query field is missing): reach bottom
+   * and pull-down then send nothing.
+   */
+  ready?: () => boolean
 }
 
 export interface PagedListState<Row> {
@@ -107,7 +112,7 @@ export function usePagedList<P extends PagedPath>(
   }
 
   function reachBottom(): void {
-    if (state.isMore || pending === generation) return
+    if (state.isMore || pending === generation || options.ready?.() === false) return
     state.mode = 'next'
     state.isLoading = true
     void getList()
@@ -139,6 +144,7 @@ export function usePagedList<P extends PagedPath>(
   if (options.resetOnShow) onShow(() => void reset())
   onReachBottom(reachBottom)
   onPullDownRefresh(() => {
+    if (options.ready?.() === false) return
     options.clearFilters?.()
     void reset()
   })
