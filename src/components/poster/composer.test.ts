@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import jsQR from 'jsqr'
 import { composerHost, drawPoster, type PosterItem } from './composer'
-import type { FakeContext} from './testing';
+import type { FakeContext } from './testing'
 import { installFakeCanvas } from './testing'
 
 const SITE = 'http://127.0.0.1:8080/'
