@@ -153,7 +153,6 @@ const pictures: Picture[] = [
   { file: 'mine/haibao.jpg', width: 375, height: 667, scale: 2, svg: POSTER, type: 'jpeg' },
   { file: 'mine/team-l.png', width: 24, height: 24, scale: 3, svg: sprig(true), type: 'png' },
   { file: 'mine/team-r.png', width: 24, height: 24, scale: 3, svg: sprig(false), type: 'png' },
-  { file: 'mine/avatar.png', width: 60, height: 60, scale: 2, svg: avatar('#B7C4AE'), type: 'png' },
   ...['#5BA81E', '#E08A2E', '#3C8DBC', '#C05A8A', '#8B6B3E', '#2E7D5B'].map((bg, k): Picture => ({
     file: `avatar/a${k + 1}.png`,
     width: 60,
