@@ -144,7 +144,6 @@ const POSTER = svg(
     )
     .join('')}
   <rect x="14" y="496" width="347" height="100" rx="12" fill="#fff" stroke="${LEAF}" stroke-width="2"/>
-  <text x="350" y="586" ${FONT} font-size="11" text-anchor="end" fill="${DEEP}">扫码注册 · 填写邀请码</text>
   <rect y="610" width="375" height="57" fill="${DEEP}"/>
   <text x="187.5" y="644" ${FONT} font-size="14" text-anchor="middle" fill="#fff">青禾集 · 会员招募</text>`,
 )
