@@ -53,6 +53,8 @@ export interface PagedList<Row> {
   getList(): Promise<void>
   /** Back to page 1 with an empty list, then loads it; a reply still out for the old list is dropped. */
   reset(options?: { overlay?: boolean }): Promise<void>
+  /** What reach bottom does: the next page, unless the list ended or a page is still out. */
+  loadMore(): void
   removeAt(index: number): void
   replaceAt(index: number, row: Row): void
   /** Removes the row whose `field` equals `value` (compared as text: ids come as text or number). */
@@ -149,5 +151,14 @@ export function usePagedList<P extends PagedPath>(
     void reset()
   })
 
-  return { state, getList, reset, removeAt, replaceAt, removeWhere, replaceWhere }
+  return {
+    state,
+    getList,
+    reset,
+    loadMore: reachBottom,
+    removeAt,
+    replaceAt,
+    removeWhere,
+    replaceWhere,
+  }
 }

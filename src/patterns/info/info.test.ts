@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import '@/components/SafeHtml.testing'
 import type { Reply } from '@/api/endpoints'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
@@ -81,6 +81,23 @@ describe('the information lists', () => {
     a.replies['basics/bulletin/getLists'] = empty
     await a.pullDown()
     expect(body(a)).toBe('暂无相关内容')
+  })
+
+  it('a first page shorter than the screen asks for the next at once: no scroll could', async () => {
+    // a tall screen: the scroller is 2000 high, its rows only 600
+    const sized = (prop: 'clientHeight' | 'scrollHeight', px: number) =>
+      vi.spyOn(HTMLElement.prototype, prop, 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('page__scroll') ? px : 0
+      })
+    sized('clientHeight', 2000)
+    sized('scrollHeight', 600)
+    const a = await open('/pages/mine/gonggao/gonggao')
+    expect(a.sentTo('basics/bulletin/getLists').map((r) => r.body)).toEqual([
+      { pages: 1 },
+      { pages: 2 },
+    ])
+    expect(a.text()).toContain('无更多数据了...')
+    vi.restoreAllMocks()
   })
 
   it('a short first page shows the end line at once; reaching the bottom asks for nothing', async () => {

@@ -5,6 +5,7 @@ import { nav } from '@/app/navigator'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/lifecycle'
 import { usePagedList } from '@/composables/usePagedList'
 import { useQuery } from '@/composables/useQuery'
+import { useFillScreen } from '@/composables/useFillScreen'
 import { showToast } from '@/services/toast'
 import type { TeamLevel } from './levels'
 
@@ -25,6 +26,7 @@ export function useTeam(level: TeamLevel) {
     loadOnLoad: !level.needsParent,
     ready: () => !missing(),
   })
+  useFillScreen(team)
 
   // a reload's reply must not be overwritten by an older one still out
   let asked = 0
