@@ -22,6 +22,7 @@ import checkout from './routes/checkout'
 import orders from './routes/orders'
 import team from './routes/team'
 import info from './routes/info'
+import mine from './routes/mine'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */
@@ -88,6 +89,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
   team(router)
   info(router)
+  mine(router)
   registerUploads(app, router, uploadDir)
 
   const staticRoot =

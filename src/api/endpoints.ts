@@ -7,6 +7,7 @@ import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
 import type { TeamEndpoints } from './contract/team'
 import type { InfoEndpoints } from './contract/info'
+import type { MineEndpoints } from './contract/mine'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -22,7 +23,8 @@ export interface Endpoints
     CheckoutEndpoints,
     OrdersEndpoints,
     TeamEndpoints,
-    InfoEndpoints {}
+    InfoEndpoints,
+    MineEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']
