@@ -21,7 +21,7 @@ afterEach(() => {
 async function open(options: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({
     login: '13800138000',
-    start: '/pages/mine/mine',
+    start: '/pages/index/index',
     fakeTimers: true,
     ...options,
   })
@@ -53,7 +53,7 @@ describe('the invitation poster', () => {
     let answeredAt = 0
     app = await mountApp({
       login: '13800138000',
-      start: '/pages/mine/mine',
+      start: '/pages/index/index',
       fakeTimers: true,
       // the service answers; the clock is read as it does
       replies: { 'user/user/getUser': () => void (answeredAt = Date.now()) },
