@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test'
 import { audit } from './audit'
 import { test, expect, login, topPage, DEMO } from './fixtures'
+import { onRoute, openEntry } from './entries'
 import { ARTICLES } from '../server/seed/info'
-
-const onRoute = (page: Page, route: string) =>
-  expect(topPage(page)).toHaveAttribute('data-route', route)
-
-async function openEntry(page: Page, name: string) {
-  await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click()
-  await onRoute(page, 'pages/mine/mine')
-  await topPage(page).getByRole('button', { name, exact: true }).click()
-}
 
 const rows = (page: Page) => topPage(page).locator('[data-test="team-row"], [data-test="info-row"]')
 

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, login, topPage } from './fixtures'
+import { onRoute, openEntry } from './entries'
 import { AGREEMENTS, ARTICLES } from '../server/seed/info'
-
-const onRoute = (page: Page, route: string) =>
-  expect(topPage(page)).toHaveAttribute('data-route', route)
-
-async function openEntry(page: Page, name: string) {
-  await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click()
-  await onRoute(page, 'pages/mine/mine')
-  await topPage(page).getByRole('button', { name, exact: true }).click()
-}
 
 const rows = (page: Page) => topPage(page).locator('[data-test="info-row"]')
 const kind = (types: number) => ARTICLES.find((a) => a.types === types)!

@@ -1,16 +1,7 @@
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
 import { test, expect, login, topPage, DEMO } from './fixtures'
-
-const onRoute = (page: Page, route: string) =>
-  expect(topPage(page)).toHaveAttribute('data-route', route)
-
-/** From the home tab to an entry of the mine tab's member card. */
-async function openEntry(page: Page, name: string) {
-  await page.getByRole('navigation', { name: '主导航' }).getByText('我的', { exact: true }).click()
-  await onRoute(page, 'pages/mine/mine')
-  await topPage(page).getByRole('button', { name, exact: true }).click()
-}
+import { onRoute, openEntry } from './entries'
 
 const rows = (page: Page) => topPage(page).locator('[data-test="team-row"]')
 const stepDown = (page: Page, name: string) =>
