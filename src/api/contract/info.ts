@@ -31,11 +31,8 @@ export interface InfoDetail {
   long_contents: string
 }
 
-/** 0 external page, 1 text, 2 audio with text, 3 video with text. */
-export type ArticleType = 0 | 1 | 2 | 3
-
 export interface ArticleDetail extends InfoDetail {
-  /** May arrive as text; any other value shows nothing. */
+  /** 0 external page, 1 text, 2 audio with text, 3 video with text; may arrive as text. */
   article_types: number | string
   /** The external page (0), the audio (2) or the video (3). */
   article_url: string
