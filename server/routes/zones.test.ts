@@ -17,9 +17,9 @@ beforeEach(() => {
 })
 afterEach(() => app.close())
 
-/** A fresh member: a phone of its own per test. */
+/** A fresh member: a phone of its own per test, in a range no seed uses. */
 const member = (options: Omit<Parameters<typeof newMember>[1], 'phone'> = {}) =>
-  newMember(app, { phone: `1770000${String((phones += 1)).padStart(4, '0')}`, ...options })
+  newMember(app, { phone: `1990000${String((phones += 1)).padStart(4, '0')}`, ...options })
 
 interface Facts {
   user_types: number

@@ -8,7 +8,7 @@ import '@/components/SafeHtml.testing'
 const ZONE = '/pages/chongXiao/chongXiao'
 const CATES = 'mall/cate/getIntegral'
 const LIST = 'mall/Integral/getListsByCates'
-const PHONE = '17700002001'
+const PHONE = '19900020001'
 
 let app: TestApp | undefined
 afterEach(async () => {

@@ -16,7 +16,7 @@ afterEach(async () => {
 
 /** The app signed in as a fresh member with points and an address, on the zone tab. */
 async function start(options: MountOptions = {}): Promise<TestApp> {
-  const member = { phone: '17700001001', balanceFen: 1_000_000 }
+  const member = { phone: '19900010001', balanceFen: 1_000_000 }
   app = await mountAsNewMember(member, { start: ZONE, ...options })
   await waitLoaded(app)
   return app
