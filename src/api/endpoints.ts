@@ -5,6 +5,7 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { WalletEndpoints } from './contract/wallet'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -18,6 +19,7 @@ export interface Endpoints
     MallEndpoints,
     AddressEndpoints,
     CheckoutEndpoints,
+    WalletEndpoints,
     OrdersEndpoints {}
 
 export type EndpointPath = keyof Endpoints
