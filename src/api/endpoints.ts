@@ -5,6 +5,7 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { MineEndpoints } from './contract/mine'
 import type { WalletEndpoints } from './contract/wallet'
 
 /**
@@ -20,7 +21,8 @@ export interface Endpoints
     AddressEndpoints,
     CheckoutEndpoints,
     WalletEndpoints,
-    OrdersEndpoints {}
+    OrdersEndpoints,
+    MineEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']
