@@ -100,6 +100,18 @@ const KINDS: Kind[] = [
   },
 ]
 
+/** The closing movement of a balance that ended above, or below, its opening amount. */
+const SPEND: Record<Account, { kind: string; title: string }> = {
+  balance: { kind: 'pay', title: '商城购物' },
+  points: { kind: 'pay', title: '重销专区购物' },
+  kickback: { kind: 'withdraw', title: '佣金提现' },
+}
+const EARN: Record<Account, { kind: string; title: string }> = {
+  balance: { kind: 'recharge', title: '积分充值' },
+  points: { kind: 'grant', title: '平台赠送重销积分' },
+  kickback: { kind: 'kickback', title: '推广佣金' },
+}
+
 /** A small seeded generator: the demo history is the same on every machine. */
 function generator(seed: number): () => number {
   let s = seed >>> 0
@@ -154,26 +166,7 @@ export function seed(db: DB, _settings: Settings): void {
       const drift = balanceOf(db, m.user_id, account) - start[account]
       if (drift === 0) continue
       const at = now - 2 * HOUR_MS
-      const note =
-        drift > 0
-          ? {
-              kind: account === 'kickback' ? 'withdraw' : 'pay',
-              title:
-                account === 'kickback'
-                  ? '佣金提现'
-                  : account === 'points'
-                    ? '重销专区购物'
-                    : '商城购物',
-            }
-          : {
-              kind: account === 'kickback' ? 'kickback' : 'recharge',
-              title:
-                account === 'kickback'
-                  ? '推广佣金'
-                  : account === 'points'
-                    ? '重销积分充值'
-                    : '积分充值',
-            }
+      const note = drift > 0 ? SPEND[account] : EARN[account]
       move(db, m.user_id, account, -drift, { ...note, at })
     }
   }
