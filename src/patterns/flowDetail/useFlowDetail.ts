@@ -21,7 +21,7 @@ export function useFlowDetail(instance: FlowDetailInstance): FlowDetailState {
   useQuery([instance.key], async (fields) => {
     // the id goes back exactly as the query held it, as text
     const body = { [instance.key]: fields[instance.key] } as Req<FlowDetailInstance['endpoint']>
-    const data = await load.run(body as never)
+    const data = await load.run(body)
     if (data) state.detail = data
   })
   onPullDownRefresh(stopPullDownRefresh)
