@@ -76,6 +76,9 @@ test('mine → points → filter by dates → open a movement', async ({ page, s
     await expect(rows(page)).toHaveCount(count)
   }
   await expect(topPage(page).getByText('无更多数据了...')).toBeVisible()
+  // the header stays at the top while the list scrolls under it
+  await expect(figure(page, 'balance')).toBeInViewport()
+  await expect(topPage(page).getByRole('button', { name: '搜索' })).toBeInViewport()
 
   // picking loads nothing; "搜索" applies the range: the first of this month to today
   await pickDate(page, '起始日期', '01')
