@@ -7,6 +7,8 @@ import { DEMO_MEMBERS } from './core'
 
 /** Days of history each demo member gets before today. */
 const HISTORY_DAYS = 180
+/** How far, in fen, a balance may wander from its opening amount during the history. */
+const DRIFT = 80000
 
 interface Kind {
   account: Account
@@ -149,7 +151,10 @@ export function seed(db: DB, _settings: Settings): void {
     for (let at = opened + DAY_MS; at < now - DAY_MS; at += Math.floor((0.5 + random()) * DAY_MS)) {
       const k = pick(KINDS)
       const amount = Math.round((k.min + random() * (k.max - k.min)) / 10) * 10
-      if (k.sign < 0 && balanceOf(db, m.user_id, k.account) < amount) continue
+      const now = balanceOf(db, m.user_id, k.account)
+      if (k.sign < 0 && now < amount) continue
+      // keep each balance near its opening amount, so the closing movement stays an ordinary one
+      if (Math.abs(now + k.sign * amount - start[k.account]) > DRIFT) continue
       serial += 1
       const ref = k.refPrefix ? `${k.refPrefix}${String(at).slice(0, 10)}${serial}` : ''
       move(db, m.user_id, k.account, k.sign * amount, { kind: k.kind, title: k.title, ref, at })
