@@ -20,6 +20,7 @@ import mall from './routes/mall'
 import address from './routes/address'
 import checkout from './routes/checkout'
 import orders from './routes/orders'
+import money from './routes/money'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */
@@ -83,7 +84,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   installEnvelope(app)
 
-  for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
+  for (const register of [core, shared, account, mall, address, checkout, orders, money])
+    register(router)
   registerUploads(app, router, uploadDir)
 
   const staticRoot =

@@ -7,6 +7,7 @@ import { seed as mall } from './mall'
 import { seed as address } from './address'
 import { seed as checkout } from './checkout'
 import { seed as orders } from './orders'
+import { seed as money } from './money'
 
 type Seed = (db: DB, settings: Settings) => void
 
@@ -19,6 +20,7 @@ const SEEDS: [string, Seed][] = [
   ['address', address],
   ['checkout', checkout],
   ['orders', orders],
+  ['money', money],
 ]
 
 /**
