@@ -20,6 +20,7 @@ import mall from './routes/mall'
 import address from './routes/address'
 import checkout from './routes/checkout'
 import orders from './routes/orders'
+import mine from './routes/mine'
 import money from './routes/money'
 
 export interface ServerOptions {
@@ -84,8 +85,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   installEnvelope(app)
 
-  for (const register of [core, shared, account, mall, address, checkout, orders, money])
-    register(router)
+  for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
+  mine(router)
+  money(router)
   registerUploads(app, router, uploadDir)
 
   const staticRoot =

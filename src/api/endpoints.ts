@@ -5,6 +5,7 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { MineEndpoints } from './contract/mine'
 import type { MoneyEndpoints } from './contract/money'
 
 /**
@@ -20,6 +21,7 @@ export interface Endpoints
     AddressEndpoints,
     CheckoutEndpoints,
     OrdersEndpoints,
+    MineEndpoints,
     MoneyEndpoints {}
 
 export type EndpointPath = keyof Endpoints
