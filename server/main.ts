@@ -19,6 +19,7 @@ const app = buildServer({
     demoLoginPassword: process.env.DEMO_LOGIN_PASSWORD || undefined,
     demoPayPassword: process.env.DEMO_PAY_PASSWORD || undefined,
     rechargeSignKey: process.env.RECHARGE_SIGN_KEY || undefined,
+    simulatedCashier: process.env.SIMULATED_CASHIER !== '0',
   },
 })
 

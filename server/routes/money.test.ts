@@ -160,6 +160,16 @@ describe('recharge', () => {
     await other.close()
   })
 
+  it('with the simulated cashier turned off the notification endpoint credits nothing', async () => {
+    const shut = buildServer({ now: () => clock, settings: { simulatedCashier: false } })
+    const res = await call(shut, 'dev/Recharge/notify', {
+      payInfo: 'x',
+      trade_status: 'TRADE_SUCCESS',
+    })
+    expect(res).toMatchObject({ code: 404 })
+    await shut.close()
+  })
+
   it('a cancelled or expired order is never paid later', async () => {
     const m = fresh()
     const closed = (await apply(m, { recharge_id: 0, recharge_nums: 5 })).data!
