@@ -1,7 +1,7 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { PaymentResult } from '../types'
-import { config } from '@/api/config'
+import { platformHost } from '../host'
 
 const NOTIFY_TIMEOUT_MS = 15_000
 
@@ -22,7 +22,7 @@ async function notify(payInfo: string, trade_status: string): Promise<string | u
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), NOTIFY_TIMEOUT_MS)
   try {
-    const res = await fetch(`${config.baseUrl}dev/Recharge/notify`, {
+    const res = await fetch(`${platformHost.serviceUrl()}dev/Recharge/notify`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ payInfo, trade_status }),
