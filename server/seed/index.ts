@@ -7,6 +7,8 @@ import { seed as mall } from './mall'
 import { seed as address } from './address'
 import { seed as checkout } from './checkout'
 import { seed as orders } from './orders'
+import { seed as team } from './team'
+import { seed as info } from './info'
 import { seed as money } from './money'
 
 type Seed = (db: DB, settings: Settings) => void
@@ -20,6 +22,8 @@ const SEEDS: [string, Seed][] = [
   ['address', address],
   ['checkout', checkout],
   ['orders', orders],
+  ['team', team],
+  ['info', info],
   ['money', money],
 ]
 

@@ -5,6 +5,8 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { TeamEndpoints } from './contract/team'
+import type { InfoEndpoints } from './contract/info'
 import type { MineEndpoints } from './contract/mine'
 import type { MoneyEndpoints } from './contract/money'
 
@@ -21,6 +23,8 @@ export interface Endpoints
     AddressEndpoints,
     CheckoutEndpoints,
     OrdersEndpoints,
+    TeamEndpoints,
+    InfoEndpoints,
     MineEndpoints,
     MoneyEndpoints {}
 
