@@ -39,9 +39,15 @@ interface Fresh {
 let made = 0
 /** A member of this test alone, with balances in fen and a session. */
 function fresh({ balance = 0, kickback = 0, name = '' } = {}): Fresh {
-  made += 1
-  const phone = `1770000${String(made).padStart(4, '0')}`
-  const code = `QT${made}`
+  // the next number and code no seed has taken
+  const taken = app.db.prepare('SELECT 1 FROM members WHERE user_phone = ? OR user_code = ?')
+  let phone: string
+  let code: string
+  do {
+    made += 1
+    phone = `1990${String(made).padStart(7, '0')}`
+    code = `QT${made}`
+  } while (taken.get(phone, code))
   const { lastInsertRowid } = app.db
     .prepare(
       `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass,
@@ -384,7 +390,7 @@ describe('transfer', () => {
     expect(found.data).toEqual({
       accept_user_id: friend.userId,
       user_name: '',
-      user_phone: expect.stringMatching(/^177\*{4}\d{4}$/),
+      user_phone: expect.stringMatching(/^199\*{4}\d{4}$/),
     })
     expect((await call(app, 'user/transfer/check', { invite_code: me.code }, me.token)).msgs).toBe(
       '不能转赠给自己',

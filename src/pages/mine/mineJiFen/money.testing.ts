@@ -18,10 +18,16 @@ export function freshMember(
   service: FastifyInstance,
   { balance = 0, kickback = 0, name = '新会员' } = {},
 ): Fresh {
-  made += 1
   passHash ??= hashSecret(PASS)
-  const phone = `1660000${String(made).padStart(4, '0')}`
-  const code = `QP${String(made).padStart(4, '0')}`
+  // the next number and code no seed has taken
+  const taken = service.db.prepare('SELECT 1 FROM members WHERE user_phone = ? OR user_code = ?')
+  let phone: string
+  let code: string
+  do {
+    made += 1
+    phone = `1660${String(made).padStart(7, '0')}`
+    code = `QP${String(made).padStart(4, '0')}`
+  } while (taken.get(phone, code))
   const { lastInsertRowid } = service.db
     .prepare(
       `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass,
