@@ -10,6 +10,7 @@ import { seed as orders } from './orders'
 import { seed as team } from './team'
 import { seed as info } from './info'
 import { seed as wallet } from './wallet'
+import { seed as money } from './money'
 
 type Seed = (db: DB, settings: Settings) => void
 
@@ -25,6 +26,7 @@ const SEEDS: [string, Seed][] = [
   ['team', team],
   ['info', info],
   ['wallet', wallet],
+  ['money', money],
 ]
 
 /**

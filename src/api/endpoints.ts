@@ -9,6 +9,7 @@ import type { TeamEndpoints } from './contract/team'
 import type { InfoEndpoints } from './contract/info'
 import type { MineEndpoints } from './contract/mine'
 import type { WalletEndpoints } from './contract/wallet'
+import type { MoneyEndpoints } from './contract/money'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -26,7 +27,8 @@ export interface Endpoints
     OrdersEndpoints,
     TeamEndpoints,
     InfoEndpoints,
-    MineEndpoints {}
+    MineEndpoints,
+    MoneyEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']
