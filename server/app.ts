@@ -24,6 +24,8 @@ import team from './routes/team'
 import info from './routes/info'
 import mine from './routes/mine'
 import zones from './routes/zones'
+import wallet from './routes/wallet'
+import money from './routes/money'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */
@@ -92,6 +94,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   info(router)
   mine(router)
   zones(router)
+  wallet(router)
+  money(router)
   registerUploads(app, router, uploadDir)
 
   const staticRoot =

@@ -10,6 +10,8 @@ import { seed as orders } from './orders'
 import { seed as team } from './team'
 import { seed as info } from './info'
 import { seed as zones } from './zones'
+import { seed as wallet } from './wallet'
+import { seed as money } from './money'
 
 type Seed = (db: DB, settings: Settings) => void
 
@@ -25,6 +27,8 @@ const SEEDS: [string, Seed][] = [
   ['team', team],
   ['info', info],
   ['zones', zones],
+  ['wallet', wallet],
+  ['money', money],
 ]
 
 /**

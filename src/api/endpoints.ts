@@ -9,6 +9,8 @@ import type { TeamEndpoints } from './contract/team'
 import type { InfoEndpoints } from './contract/info'
 import type { MineEndpoints } from './contract/mine'
 import type { ZonesEndpoints } from './contract/zones'
+import type { WalletEndpoints } from './contract/wallet'
+import type { MoneyEndpoints } from './contract/money'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -22,11 +24,13 @@ export interface Endpoints
     MallEndpoints,
     AddressEndpoints,
     CheckoutEndpoints,
+    WalletEndpoints,
     OrdersEndpoints,
     TeamEndpoints,
     InfoEndpoints,
     MineEndpoints,
-    ZonesEndpoints {}
+    ZonesEndpoints,
+    MoneyEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']

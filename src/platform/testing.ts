@@ -150,7 +150,7 @@ export function createTestPlatform(opts: {
 
   const payment: TestPayment = {
     orders: [] as string[],
-    result: { ok: true, raw: 'resultStatus={9000}' } as PaymentResult,
+    result: { ok: true, raw: '{"resultStatus":"9000"}' } as PaymentResult,
     async pay(_provider: 'alipay', orderInfo: string) {
       payment.orders.push(orderInfo)
       return payment.result

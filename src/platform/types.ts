@@ -57,8 +57,12 @@ export interface Media {
 }
 
 export interface PaymentResult {
+  /** false: the member cancelled or the payment failed. */
   ok: boolean
-  /** The raw result text the payment app returned. */
+  /**
+   * The payment app's raw result as JSON text carrying `resultStatus` (text or number): 9000
+   * paid, 8000 processing, 6004 unknown. Only the service's word proves a payment.
+   */
   raw: string
 }
 
