@@ -1,22 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import type { GoodsDetail } from '@/api/contract/mall'
-import { PAGE_KEY } from '@/app/lifecycle'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
 import '@/components/SafeHtml.testing'
-import GoodsDetailPage from './GoodsDetailPage.vue'
-import { roads as detailRoads, type DetailRoad } from '../roads'
 
-/**
- * The zones' detail pages are this frame with another road; here the frame runs on the zone
- * routes with scripted replies.
- */
+/** The zones' detail pages are this frame with another road, run here with scripted replies. */
 let app: TestApp | undefined
-let view: VueWrapper | undefined
-afterEach(() => {
-  view?.unmount()
-  app?.unmount()
-})
+afterEach(() => app?.unmount())
 
 const record: GoodsDetail = {
   goods_id: 66,
@@ -31,33 +20,25 @@ const record: GoodsDetail = {
 }
 
 async function openRoad(
-  road: DetailRoadSpecLike,
   route: string,
   replies: Record<string, Scripted>,
   fakeTimers = false,
 ): Promise<TestApp> {
   app = await mountApp({ server: false, start: `/${route}?goods_id=66`, replies, fakeTimers })
-  await app.settle()
-  const page = app.nav.current()!
-  view = mount(GoodsDetailPage, {
-    props: { road: road as unknown as DetailRoad },
-    global: { provide: { [PAGE_KEY as symbol]: page } },
-    attachTo: document.body,
-  })
-  for (const h of page.hooks.load) h({ ...page.query })
-  await app.settle()
+  await app.loaded()
   return app
 }
 
-type DetailRoadSpecLike = (typeof detailRoads)['member' | 'integral']
-
-const text = () => view!.text()
-const button = (name: string) => view!.findAll('button').find((b) => b.text() === name)
+const squash = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, '')
+const text = () => squash(app!.page())
+const button = (name: string) =>
+  Array.from(app!.page().querySelectorAll('button')).find((b) => squash(b) === name)
 const tap = async (name: string) => {
-  await button(name)!.trigger('click')
+  button(name)!.click()
   await app!.settle()
 }
-const levelSheet = () => view!.find('[data-test="level-sheet"]')
+const levelSheet = () => app!.page().querySelector<HTMLElement>('[data-test="level-sheet"]')
+const chosen = () => squash(app!.page().querySelector('[aria-checked="true"]'))
 
 describe('the detail frame on the member road', () => {
   const replies = (check: Scripted): Record<string, Scripted> => ({
@@ -66,29 +47,29 @@ describe('the detail frame on the member road', () => {
   })
 
   it('shows the price without a member price, and neither cart button nor cart shortcut', async () => {
-    await openRoad(detailRoads.member, 'pages/huiyuan/detail', replies({ code: 200, data: {} }))
+    await openRoad('pages/huiyuan/detail', replies({ code: 200, data: {} }))
     expect(app!.sentTo('mall/Member/getDetails')[0].body).toEqual({ goods_id: '66' })
     expect(text()).toContain('￥399')
     expect(text()).not.toContain('会员价')
     expect(button('加入购物车')).toBeUndefined()
-    expect(view!.find('[aria-label="购物车"]').exists()).toBe(false)
+    expect(app!.page().querySelector('[aria-label="购物车"]')).toBeNull()
   })
 
   it('offers 1 or 6 packages; the backdrop keeps the choice open; "确认" closes it, then checks', async () => {
     const a = await openRoad(
-      detailRoads.member,
       'pages/huiyuan/detail',
       replies({ code: 200, msgs: '', data: { buffer_id: 'm1' } }),
       true,
     )
     await tap('立即购买')
-    expect(levelSheet().exists()).toBe(true)
-    await levelSheet().trigger('click')
-    expect(levelSheet().exists()).toBe(true)
+    expect(levelSheet()).not.toBeNull()
+    levelSheet()!.click()
+    await a.settle()
+    expect(levelSheet()).not.toBeNull()
     await tap('6升级为片区经理')
-    expect(view!.find('[aria-checked="true"]').text()).toContain('6')
+    expect(chosen()).toContain('6')
     await tap('确认')
-    expect(levelSheet().exists()).toBe(false)
+    expect(levelSheet()).toBeNull()
     expect(a.sentTo('mall/Member/checkMember')[0].body).toEqual({ goods_id: '66', goods_nums: 6 })
     expect(a.toasts()).toContain('下单成功')
     await a.advance(1500)
@@ -97,25 +78,20 @@ describe('the detail frame on the member road', () => {
   })
 
   it('after a refused check stays closed and opens again on the last choice', async () => {
-    const a = await openRoad(
-      detailRoads.member,
-      'pages/huiyuan/detail',
-      replies({ code: 400, msgs: '已是会员' }),
-    )
+    const a = await openRoad('pages/huiyuan/detail', replies({ code: 400, msgs: '已是会员' }))
     await tap('立即购买')
     await tap('6升级为片区经理')
     await tap('确认')
     expect(a.toasts()).toContain('已是会员')
-    expect(levelSheet().exists()).toBe(false)
+    expect(levelSheet()).toBeNull()
     await tap('立即购买')
-    expect(view!.find('[aria-checked="true"]').text()).toContain('6')
+    expect(chosen()).toContain('6')
   })
 })
 
 describe('the detail frame on the repurchase road', () => {
   it('buys a quantity through its own check and opens its own checkout page', async () => {
     const a = await openRoad(
-      detailRoads.integral,
       'pages/chongXiao/detail',
       {
         'mall/Integral/getDetails': {
@@ -140,6 +116,6 @@ describe('the detail frame on the repurchase road', () => {
     })
     await a.advance(1500)
     expect(a.nav.current()!.route).toBe('pages/chongXiao/jieSuan')
-    expect(view!.find('[data-test="quantity-sheet"]').exists()).toBe(false)
+    expect(app!.page().querySelector('[data-test="quantity-sheet"]')).toBeNull()
   })
 })
