@@ -24,8 +24,8 @@ export interface Action<P extends EndpointPath> {
    * Sends the call. Resolves the reply's data, or undefined when the call was refused (its
    * message toasted once), lost (the API client has spoken) or locked out by a call still out.
    * `then` runs on success while the lock is still held, so a payment whose toast and page change
-   * are still to come cannot be started again. It also gets the reply's `msgs`, for pages that
-   * show the service's own success message.
+   * are still to come cannot be started again. It also gets the service's message, for the
+   * pages that toast it.
    */
   run(...body: ActionBody<P>): Promise<Res<P> | undefined>
   runThen(

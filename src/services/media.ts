@@ -1,8 +1,7 @@
 import type { UploadRecord } from '@/api/contract/core'
-import { config, uploadUrl } from '@/api/config'
-import { parseEnvelope } from '@/api/client'
 import { platform } from '@/platform'
 import { longToast, plainToast, showToast } from './toast'
+import { servicesHost } from './host'
 
 import type { PickedImage } from '@/platform/types'
 
@@ -72,13 +71,19 @@ export async function uploadImg(
   let text: string
   try {
     text = (
-      await platform().http.upload(uploadUrl(), 'imgs', file.file, file.name, config.uploadTimeout)
+      await platform().http.upload(
+        servicesHost.uploadUrl(),
+        'imgs',
+        file.file,
+        file.name,
+        servicesHost.uploadTimeout(),
+      )
     ).text
   } catch {
     void showToast('上传失败,请稍后重试...')
     return callback(false)
   }
-  const reply = parseEnvelope<UploadRecord>(text)
+  const reply = servicesHost.parseReply<UploadRecord>(text)
   if (Number(reply.code) === 200 && reply.data) return callback(true, reply.data)
   void showToast(reply.msgs)
   callback(false)
