@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/contract/core'
 import type { SessionValues } from '@/api/session'
+import { stopAllCountdowns } from '@/composables/useSmsCountdown'
 import { mountApp, stored, type Scripted, type TestApp } from '@/test/harness'
 import { verifySecret } from '../../../server/http/secrets'
 
@@ -9,7 +10,11 @@ const LOGIN_PAW = '/pages/mine/loginPaw'
 const PAY_PAW = '/pages/mine/jiaoYiPaw'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  // a countdown of an earlier test would go on writing the store of the next
+  stopAllCountdowns()
+})
 
 const cached = (change: Partial<UserRecord> = {}): UserRecord => ({
   user_name: '林小禾',
@@ -174,7 +179,7 @@ describe('the code button', () => {
   it.each([LOGIN_PAW, PAY_PAW])('%s resumes a countdown started elsewhere', async (page) => {
     const a = await openPage(page, { user_phone: ME, timeDown: 18 })
     // it goes on ticking while the pages load
-    expect(codeButton(a)).toMatch(/^1[5-8]s后重新获取$/)
+    expect(codeButton(a)).toMatch(/^1[6-8]s后重新获取$/)
   })
 
   it('requests the code of its own kind for the number shown', async () => {
