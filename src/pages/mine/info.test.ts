@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/contract/core'
 import type { Reply } from '@/api/endpoints'
 import { session } from '@/api/session'
+import { userRecord } from '@/test/records'
 import { mountApp, stored, type Scripted, type TestApp } from '@/test/harness'
 
 const INFO = '/pages/mine/info'
@@ -10,16 +11,7 @@ const OLD = '/uploads/old.png'
 let app: TestApp | undefined
 afterEach(() => app?.unmount())
 
-const record = (change: Partial<UserRecord> = {}): UserRecord => ({
-  user_name: '林小禾',
-  user_phone: '13800138000',
-  user_code: 'QH1001',
-  headimgurl: OLD,
-  wx_account: '',
-  user_types: 1,
-  team_types: 0,
-  ...change,
-})
+const record = (change: Partial<UserRecord> = {}) => userRecord({ headimgurl: OLD, ...change })
 
 async function openInfo(
   replies: Record<string, Scripted> = {},

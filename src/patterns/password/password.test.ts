@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { UserRecord } from '@/api/contract/core'
+import { userRecord } from '@/test/records'
 import type { SessionValues } from '@/api/session'
 import { stopAllCountdowns } from '@/composables/useSmsCountdown'
 import { mountApp, stored, type Scripted, type TestApp } from '@/test/harness'
@@ -14,17 +14,6 @@ afterEach(() => {
   app?.unmount()
   // a countdown of an earlier test would go on writing the store of the next
   stopAllCountdowns()
-})
-
-const cached = (change: Partial<UserRecord> = {}): UserRecord => ({
-  user_name: '林小禾',
-  user_phone: ME,
-  user_code: 'QH1001',
-  headimgurl: '',
-  wx_account: '',
-  user_types: 1,
-  team_types: 0,
-  ...change,
 })
 
 async function openPage(
@@ -61,7 +50,11 @@ describe('where the number comes from', () => {
       LOGIN_PAW,
       {},
       {
-        'user/user/getUser': { code: 200, msgs: '', data: cached({ user_phone: '13900001111' }) },
+        'user/user/getUser': {
+          code: 200,
+          msgs: '',
+          data: userRecord({ user_phone: '13900001111' }),
+        },
       },
     )
     expect(a.sentTo('user/user/getUser')).toHaveLength(0)
