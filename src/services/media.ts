@@ -98,6 +98,12 @@ export function call(number: unknown): void {
 }
 
 export async function saveImg(path: string): Promise<void> {
-  if (await platform().media.saveImage(path)) plainToast('保存成功')
+  // no picture yet: nothing to save
+  if (path && (await platform().media.saveImage(path))) plainToast('保存成功')
   else plainToast('保存失败，请稍后重试')
+}
+
+/** Opens a web page outside the app (the phone's browser); anything but http(s) is ignored. */
+export function openOutside(url: string): void {
+  platform().media.openExternal(url)
 }
