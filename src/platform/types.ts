@@ -50,6 +50,11 @@ export interface Media {
   pickImage(source: number): Promise<PickedImage | null>
   /** Looks up a file handed out by pickImage. */
   fileFor(path: string): PickedImage | undefined
+  /**
+   * Re-encodes a picked picture as JPEG (for formats the service does not take, such as HEIC);
+   * resolves null when this browser cannot decode it.
+   */
+  toJpeg(path: string): Promise<PickedImage | null>
   saveImage(path: string): Promise<boolean>
   copyText(text: string): Promise<boolean>
   dial(phone: string): void
