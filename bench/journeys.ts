@@ -1,6 +1,13 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { Collected } from './inpage'
-import { HOME_SELECTOR, INSTRUMENT, READ_BACK, reachBottom, waitForText } from './inpage'
+import {
+  HOME_SELECTOR,
+  IDLE_ROUND,
+  INSTRUMENT,
+  READ_BACK,
+  reachBottom,
+  waitForText,
+} from './inpage'
 import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
 
@@ -18,7 +25,7 @@ export const CPU_SLOWDOWN = 4
 export class Unavailable extends Error {}
 
 /** Opens the entry page and fills the login form; throws Unavailable when there is no form yet. */
-async function fillLogin(page: Page, url: string): Promise<void> {
+export async function fillLogin(page: Page, url: string): Promise<void> {
   await page.goto(url, { timeout: 30_000 })
   const phone = page.getByLabel('手机号')
   try {
@@ -34,7 +41,7 @@ async function fillLogin(page: Page, url: string): Promise<void> {
   }
 }
 
-const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
 
 async function waitForHome(page: Page, timeoutMs: number): Promise<void> {
   try {
@@ -144,6 +151,8 @@ export async function measureHome(
 export interface ListFigures {
   /** Reach-bottom rounds that appended rows (pages 2 to 100). */
   appended: number
+  /** Script time of a round that waits the same two frames with nothing to add. */
+  idleMs: number
   medianMs: number
   maxMs: number
   heapMb: number
@@ -242,6 +251,9 @@ export async function measureList(
     // wall-clock script time: the CPU slowdown pauses the thread, which thread ticks would not see
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const idleBefore = await metric(cdp, 'ScriptDuration')
+    await page.evaluate(IDLE_ROUND)
+    const idleMs = ((await metric(cdp, 'ScriptDuration')) - idleBefore) * 1000
     const times: number[] = []
     let ended = false
     for (let round = 1; round <= ROUNDS; round++) {
@@ -275,6 +287,7 @@ export async function measureList(
     if (times.length === 0) throw new Error('no page was appended')
     return {
       appended: times.length,
+      idleMs,
       medianMs: median(times),
       maxMs: Math.max(...times),
       heapMb: heap / 1024 / 1024,
