@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import type { EndpointPath, Req, Res } from '@/api/endpoints'
 import type { Paged } from '@/api/contract/define'
 import { isOk, post } from '@/api/client'
@@ -31,7 +31,13 @@ export interface PagedListOptions<P extends PagedPath> {
 }
 
 export interface PagedListState<Row> {
+  /**
+   * The rows as the service sent them, held shallowly: adding, removing and replacing a row
+   * shows; a change inside a row does not (write it through `replaceAt`/`replaceWhere`).
+   */
   list: Row[]
+  /** A reply (or its loss) for the first page of this list has come: the empty state may show. */
+  loaded: boolean
   /** Number of the next page to ask for, from 1. */
   pages: number
   /** The last page has arrived; reach bottom does nothing. */
@@ -60,8 +66,10 @@ export function usePagedList<P extends PagedPath>(
   options: PagedListOptions<P>,
 ): PagedList<PagedRow<P>> {
   type Row = PagedRow<P>
+  // rows are many and read-only in the page: no proxy per row, no dependency per field
   const state = reactive({
-    list: [],
+    list: shallowReactive([]),
+    loaded: false,
     pages: 1,
     isMore: false,
     isLoading: false,
@@ -82,6 +90,7 @@ export function usePagedList<P extends PagedPath>(
     const res = await post(options.endpoint, body)
     if (gen !== generation) return
     pending = -1
+    state.loaded = true
     state.isLoading = false
     state.mode = ''
     if (!res) return
@@ -99,7 +108,8 @@ export function usePagedList<P extends PagedPath>(
     generation += 1
     pending = -1
     state.pages = 1
-    state.list = []
+    state.list = shallowReactive([])
+    state.loaded = false
     state.isMore = false
     state.mode = ''
     state.isLoading = overlay
