@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each block mounts its own small host page */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, isReactive, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
