@@ -114,9 +114,8 @@ const OPEN: Record<ScreenId, (page: Page) => Promise<void>> = {
     page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click(),
   orders: (page) =>
     page
-      .locator(section('mine'))
-      .getByText(/全部订单|我的订单/)
-      .first()
+      .locator(`${section('mine')} [aria-labelledby="mine-orders"]`)
+      .getByRole('button', { name: '全部' })
       .click({ timeout: 10_000 }),
 }
 

@@ -36,7 +36,10 @@ export interface PagedListState<Row> {
    * shows; a change inside a row does not (write it through `replaceAt`/`replaceWhere`).
    */
   list: Row[]
-  /** A reply (or its loss) for the first page of this list has come: the empty state may show. */
+  /**
+   * No first page is awaited: its reply (or its loss) has come, or none was asked for. Until
+   * then an empty list is not yet empty, and its empty state (with its picture) waits.
+   */
   loaded: boolean
   /** Number of the next page to ask for, from 1. */
   pages: number
@@ -66,10 +69,11 @@ export function usePagedList<P extends PagedPath>(
   options: PagedListOptions<P>,
 ): PagedList<PagedRow<P>> {
   type Row = PagedRow<P>
+  const loadOnLoad = options.loadOnLoad ?? !options.resetOnShow
   // rows are many and read-only in the page: no proxy per row, no dependency per field
   const state = reactive({
     list: shallowReactive([]),
-    loaded: false,
+    loaded: !loadOnLoad && !options.resetOnShow,
     pages: 1,
     isMore: false,
     isLoading: false,
@@ -144,7 +148,6 @@ export function usePagedList<P extends PagedPath>(
     replaceAt(indexWhere(field, value), row)
   }
 
-  const loadOnLoad = options.loadOnLoad ?? !options.resetOnShow
   if (loadOnLoad) onLoad(() => void getList())
   if (options.resetOnShow) onShow(() => void reset())
   onReachBottom(reachBottom)
