@@ -285,6 +285,15 @@ export async function measureList(
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await metric(cdp, 'JSHeapUsedSize')
     if (times.length === 0) throw new Error('no page was appended')
+    if (process.env.BENCH_VERBOSE === '1') {
+      const worst = times.map((t, i) => [t, i + 2]).sort((a, b) => b[0] - a[0])
+      log(
+        `  slowest pages: ${worst
+          .slice(0, 8)
+          .map(([t, p]) => `${p}: ${t.toFixed(1)} ms`)
+          .join(', ')}`,
+      )
+    }
     return {
       appended: times.length,
       idleMs,

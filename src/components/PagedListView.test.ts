@@ -119,4 +119,18 @@ describe('PagedListView', () => {
     expect(plain.findAll('.row').map((r) => r.text())).toEqual(['一✓', '二✓'])
     expect(memo.findAll('.row').map((r) => r.text())).toEqual(['一', '二'])
   })
+
+  it('draws in blocks of a page: a row removed from one block moves the rest up across blocks', async () => {
+    const rows = Array.from({ length: 23 }, (_, k) => ({ id: k + 1, name: `行${k + 1}` }))
+    const state = listState([...rows])
+    const w = view(state, { memo: true })
+    const names = () => w.findAll('.row').map((r) => r.text())
+    expect(names()).toEqual(rows.map((r) => r.name))
+    state.list.splice(2, 1)
+    state.list.push({ id: 24, name: '行24' })
+    await nextTick()
+    expect(names()).toEqual(
+      [...rows.filter((r) => r.id !== 3), { name: '行24' }].map((r) => r.name),
+    )
+  })
 })
