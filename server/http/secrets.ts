@@ -27,8 +27,9 @@ export async function hashSecret(secret: string): Promise<string> {
 }
 
 /**
- * The same hash made on the calling thread, for the seeds only: they run inside one synchronous
- * transaction at start-up, before the service takes requests.
+ * The same hash made on the calling thread, outside any request: for the seeds, which run inside
+ * one synchronous transaction at start-up before the service takes requests, and for test
+ * fixtures that write members directly.
  */
 export function hashSecretAtStartup(secret: string): string {
   const salt = randomBytes(16)
