@@ -24,6 +24,13 @@ export const CPU_SLOWDOWN = 4
 
 export class Unavailable extends Error {}
 
+/** Lighthouse's mobile figures on the page from now on: the network per request and 4× CPU. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
 /** Opens the entry page and fills the login form; throws Unavailable when there is no form yet. */
 export async function fillLogin(page: Page, url: string): Promise<void> {
   await page.goto(url, { timeout: 30_000 })
@@ -92,9 +99,7 @@ export async function measureHome(
     await fillLogin(page, url)
     await meter.idle(500, 15_000)
     await page.evaluate(INSTRUMENT)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(cdp)
     meter.start()
     log('  tapped 登录, waiting for the home tab …')
     await loginButton(page).click({ timeout: 10_000 })

@@ -1,4 +1,6 @@
 import { CPU_SLOWDOWN } from './journeys'
+import type { ScreenId } from './screens'
+import { SCREEN_NAMES } from './screens'
 
 interface Target {
   max?: number
@@ -15,18 +17,8 @@ interface RowDef {
   floor?: string
 }
 
-/** Every figure the bench reports, in table order. Rows never measured read n/a. */
-const SCREENS = {
-  home: 'home tab',
-  detail: 'goods detail',
-  checkout: 'checkout',
-  cart: 'cart tab',
-  orders: 'order list',
-  mine: 'mine tab',
-} as const
-
-const screenRows = (id: keyof typeof SCREENS) => {
-  const n = SCREENS[id]
+const screenRows = (id: ScreenId) => {
+  const n = SCREEN_NAMES[id]
   return {
     [`screen.${id}.score`]: {
       name: `${n}: Lighthouse performance (logged in)`,
@@ -54,6 +46,7 @@ const screenRows = (id: keyof typeof SCREENS) => {
   } as Record<`screen.${typeof id}.${'score' | 'lcp' | 'cls' | 'tbt' | 'jsCss'}`, RowDef>
 }
 
+/** Every figure the bench reports, in table order. Rows never measured read n/a. */
 const ROWS = {
   'floor.jsCss': { name: 'floor: JS + CSS (gzip)', unit: 'KiB', digits: 1 },
   'floor.score': { name: 'floor: Lighthouse performance', unit: '', digits: 0 },

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { ScreenCollected } from './inpage'
 import { SCREENS, SCREENS_READ } from './inpage'
-import { CPU_SLOWDOWN, fillLogin, loginButton, MOBILE_NETWORK, Unavailable } from './journeys'
+import { fillLogin, loginButton, throttle, Unavailable } from './journeys'
 import { NetworkMeter } from './meter'
 import type { ScreenMetrics } from './score'
 import { performanceScore } from './score'
@@ -140,9 +140,7 @@ export async function screenRound(
     await fillLogin(page, url)
     await meter.idle(500, 15_000)
     await page.evaluate(SCREENS)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(cdp)
     for (const id of ROUND) {
       if (id === 'cart') {
         // back to the goods, into the cart with it (a member's cart is seldom empty), then home
