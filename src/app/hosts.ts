@@ -30,4 +30,5 @@ export function wireHosts(): void {
     parseReply: parseEnvelope,
   })
   platformHost.paymentMode = () => config.paymentMode
+  platformHost.serviceUrl = () => config.baseUrl
 }
