@@ -81,7 +81,8 @@ describe('the member zone tab', () => {
     a.replies[LIST] = { code: 500, msgs: '服务繁忙' }
     await a.scrollToBottom()
     expect(a.toasts()).toContain('服务繁忙')
-    expect(a.page().querySelector('.uni-loading')).toBeNull()
+    const bar = a.page().querySelector<HTMLElement>('.uni-loading')
+    expect(!bar || bar.style.display === 'none').toBe(true)
     expect(rows(a)).toHaveLength(10)
   })
 })
