@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNavigator, resolveTarget, type Navigator } from './navigator'
+import { createNavigator, resolveTarget, withQuery, type Navigator } from './navigator'
 import { pageTable as table, type PageDef } from './pages'
 
 const pageTable: readonly PageDef[] = table
@@ -174,6 +174,41 @@ describe('targets', () => {
     ['detail', 'pages/mine/myOrder/list', 'pages/mine/myOrder/detail'],
   ])('%s from %s is %s', (target, from, route) => {
     expect(resolveTarget(target, from).route).toBe(route)
+  })
+})
+
+describe('queries handed over as records', () => {
+  it.each<[string, Parameters<typeof withQuery>[1], string]>([
+    ['/pages/index/detail', { goods_id: 12 }, '/pages/index/detail?goods_id=12'],
+    [
+      '/pages/index/cate',
+      { cate_id: '3', current: 0, index: 2 },
+      '/pages/index/cate?cate_id=3&current=0&index=2',
+    ],
+    [
+      '/pages/index/seach',
+      { search_name: '绿茶 & 红茶=?' },
+      '/pages/index/seach?search_name=%E7%BB%BF%E8%8C%B6%20%26%20%E7%BA%A2%E8%8C%B6%3D%3F',
+    ],
+    [
+      '/pages/addr/addrList',
+      { fromUrl: 'order', none: undefined, nil: null },
+      '/pages/addr/addrList?fromUrl=order',
+    ],
+    ['/pages/mine/mine', {}, '/pages/mine/mine'],
+    ['/pages/mine/mine', undefined, '/pages/mine/mine'],
+    ['/pages/index/cate?cate_id=3', { index: 1 }, '/pages/index/cate?cate_id=3&index=1'],
+  ])('%s with %j is %s', (target, query, text) => expect(withQuery(target, query)).toBe(text))
+
+  it('arrive at the page as the same text, encoded once', () => {
+    const loads: Record<string, string>[] = []
+    const n = createNavigator()
+    n.restart('/pages/index/index')
+    n.push('/pages/index/seach', { search_name: '50%+茶 a&b', empty: '' })
+    const top = n.current()!
+    top.hooks.load.push((q) => loads.push(q))
+    n.pageReady(top)
+    expect(loads).toEqual([{ search_name: '50%+茶 a&b', empty: '' }])
   })
 })
 

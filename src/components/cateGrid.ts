@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import type { CateRecord } from '@/api/contract/mall'
 import type { EndpointPath } from '@/api/endpoints'
-import { isOk, post } from '@/api/client'
-import { showToast } from '@/services/toast'
+import { useAction } from '@/composables/useAction'
 
 /** Cells per grid page: two rows of five. */
 export const PAGE_CELLS = 10
@@ -19,17 +18,14 @@ export type CatePath = Extract<EndpointPath, 'mall/cate/getGoods' | 'mall/cate/g
 
 /** Loads a category list once, as grid pages; a refusal is toasted and leaves the grid empty. */
 export function useCatePages(endpoint: CatePath) {
+  const load = useAction(endpoint, { lock: false, noData: true })
   const pages = ref<CateRecord[][]>([])
   const loaded = ref(false)
   const ready = (async () => {
-    const res = await post(endpoint)
+    const data = await load.run()
     loaded.value = true
-    if (!res) return pages.value
-    if (!isOk(res)) {
-      void showToast(res.msgs)
-      return pages.value
-    }
-    pages.value = toPages(Array.isArray(res.data) ? res.data : [])
+    if (!data) return pages.value
+    pages.value = toPages(Array.isArray(data) ? data : [])
     return pages.value
   })()
   return { pages, loaded, ready }

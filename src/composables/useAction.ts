@@ -24,10 +24,14 @@ export interface Action<P extends EndpointPath> {
    * Sends the call. Resolves the reply's data, or undefined when the call was refused (its
    * message toasted once), lost (the API client has spoken) or locked out by a call still out.
    * `then` runs on success while the lock is still held, so a payment whose toast and page change
-   * are still to come cannot be started again.
+   * are still to come cannot be started again. It also gets the service's message, for the
+   * pages that toast it.
    */
   run(...body: ActionBody<P>): Promise<Res<P> | undefined>
-  runThen(body: ActionBody<P>[0], then: (data: Res<P>) => unknown): Promise<Res<P> | undefined>
+  runThen(
+    body: ActionBody<P>[0],
+    then: (data: Res<P>, msgs: string) => unknown,
+  ): Promise<Res<P> | undefined>
 }
 
 /** One service call behind a button: one lock, one refusal toast, the lock always comes down. */
@@ -39,7 +43,7 @@ export function useAction<P extends EndpointPath>(
 
   async function call(
     body: ActionBody<P>[0],
-    then?: (data: Res<P>) => unknown,
+    then?: (data: Res<P>, msgs: string) => unknown,
   ): Promise<Res<P> | undefined> {
     if (lock && busy.value) return undefined
     busy.value = true
@@ -55,7 +59,7 @@ export function useAction<P extends EndpointPath>(
         void showToast(BROKEN_TEXT)
         return undefined
       }
-      await then?.(data)
+      await then?.(data, res.msgs ?? '')
       return data
     } finally {
       busy.value = false

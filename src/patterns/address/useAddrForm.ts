@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { Id } from '@/api/contract/define'
 import type { AddressFields, AddressRecord } from '@/api/contract/address'
-import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
 import { usePage } from '@/app/lifecycle'
+import { useAction } from '@/composables/useAction'
 import { useQuery } from '@/composables/useQuery'
 import { emptyYz, phone } from '@/services/rules'
 import { showToast } from '@/services/toast'
@@ -28,8 +28,12 @@ const blank = (value: unknown) => String(value ?? '').trim()
 /** The add and edit forms of a delivery address: state, load, the region pick and the save steps. */
 export function useAddrForm(config: AddrFormConfig) {
   const page = usePage()
+  const load = useAction('user/Address/getDetails', { lock: false })
+  const update = useAction('user/Address/update', { noData: true })
+  const create = useAction('user/Address/create', { noData: true })
   const state = reactive({
-    isLoading: false,
+    /** The layer: the record loads or the save is out (and, on success, until the page closes). */
+    isLoading: computed(() => load.busy.value || update.busy.value || create.busy.value),
     address_id: 0 as Id,
     /** The region picker's text. */
     addr: '',
@@ -49,13 +53,10 @@ export function useAddrForm(config: AddrFormConfig) {
   })
 
   async function getDetails(address_id: string): Promise<void> {
-    state.isLoading = true
-    const res = await post('user/Address/getDetails', { address_id })
-    state.isLoading = false
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.addrObj = { ...emptyRecord(), ...res.data }
-    state.addr = blank(res.data.region)
+    const data = await load.run({ address_id })
+    if (!data) return
+    state.addrObj = { ...emptyRecord(), ...data }
+    state.addr = blank(data.region)
   }
 
   if (config.edit) {
@@ -88,20 +89,15 @@ export function useAddrForm(config: AddrFormConfig) {
 
   async function save(): Promise<void> {
     if (state.isLoading || !checks()) return
-    state.isLoading = true
     const record = { ...state.addrObj }
-    const res = config.edit
-      ? await post('user/Address/update', record as AddressRecord)
-      : await post('user/Address/create', record)
-    if (!res || !isOk(res)) {
-      state.isLoading = false
-      if (res) void showToast(res.msgs)
-      return
-    }
     // the layer stays up until the page closes, so the form cannot be sent twice
-    await showToast(config.success)
-    // the member may have left during the toast; never close the page beneath instead
-    if (nav.current() === page) nav.back(1)
+    const closed = async () => {
+      await showToast(config.success)
+      // the member may have left during the toast; never close the page beneath instead
+      if (nav.current() === page) nav.back(1)
+    }
+    if (config.edit) await update.runThen(record as AddressRecord, closed)
+    else await create.runThen(record, closed)
   }
 
   return { state, codes, isDefault, seleAddr, save }

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { BannerRecord, GoodsDetail } from '@/api/contract/mall'
 import type { Id } from '@/api/contract/define'
-import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
 import { usePage } from '@/app/lifecycle'
+import { useAction } from '@/composables/useAction'
 import { useQuery } from '@/composables/useQuery'
 import { toFen } from '@/services/amounts'
 import { showToast } from '@/services/toast'
@@ -25,8 +25,6 @@ export interface DetailState {
   type: 'add' | 'pay'
   /** The quantity sheet is open. */
   show: boolean
-  /** The invisible layer is up (the cart add). */
-  isLoading: boolean
   isIndex: boolean
   isKefu: boolean
   /** The customer-service sheet is open. */
@@ -35,8 +33,6 @@ export interface DetailState {
   showMask: boolean
   /** The package count chosen (member zone). */
   curNum: number
-  /** A check call is out, or its success is still on its way to the checkout page. */
-  checking: boolean
 }
 
 const count = (v: unknown) => {
@@ -54,26 +50,30 @@ export function useGoodsDetail(road: DetailRoad) {
     goods_nums: 1,
     type: 'pay',
     show: false,
-    isLoading: false,
     isIndex: true,
     isKefu: true,
     kefuShow: false,
     showMask: false,
     curNum: LEVELS[0].num,
-    checking: false,
   })
+  const cartAdd = useAction('user/cart/create', { noData: true })
+  /** The invisible layer is up (the cart add). */
+  const isLoading = cartAdd.busy
+  /** A check call is out, or its success is still on its way to the checkout page. */
+  const checking = useAction(road.check)
 
   /** No stock known (nothing loaded) counts as none. */
   const stock = computed(() => count(state.deObj.goods_stock))
   const inStock = computed(() => stock.value > 0)
   const hasMemberPrice = computed(() => toFen(state.deObj.member_price) > 0)
 
+  const load = useAction(road.detail.call, { lock: false })
+
   async function getDetail(): Promise<void> {
-    const res = await post(road.detail.call, { goods_id: state.goods_id })
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.deObj = res.data
-    const images = Array.isArray(res.data.show_imgurl) ? res.data.show_imgurl : []
+    const data = await load.run({ goods_id: state.goods_id })
+    if (!data) return
+    state.deObj = data
+    const images = Array.isArray(data.show_imgurl) ? data.show_imgurl : []
     state.swiperArr.push(...images.map((cover_imgurl) => ({ cover_imgurl })))
   }
 
@@ -105,15 +105,8 @@ export function useGoodsDetail(road: DetailRoad) {
   }
 
   async function addCart(): Promise<void> {
-    if (state.isLoading) return
-    state.isLoading = true
-    const res = await post('user/cart/create', {
-      goods_id: state.goods_id,
-      goods_nums: state.goods_nums,
-    })
-    state.isLoading = false
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
+    const added = await cartAdd.run({ goods_id: state.goods_id, goods_nums: state.goods_nums })
+    if (!added) return
     void showToast('添加成功')
     state.show = false
   }
@@ -123,23 +116,13 @@ export function useGoodsDetail(road: DetailRoad) {
    * and the toast shows, further taps do nothing: there is never a second draft or checkout page.
    */
   async function check(goods_nums: number): Promise<boolean> {
-    if (state.checking) return false
-    state.checking = true
-    const res = await post(road.check, { goods_id: state.goods_id, goods_nums })
-    if (!res || !isOk(res)) {
-      state.checking = false
-      state.isLoading = false
-      if (res) void showToast(res.msgs)
-      return false
-    }
-    await showToast('下单成功')
-    // the member may have left the page during the toast; then nothing opens
-    if (nav.current() === page) {
-      nav.push(road.checkout, { buffer_id: res.data.buffer_id })
-    }
-    state.checking = false
-    state.isLoading = false
-    return true
+    if (checking.busy.value) return false
+    const data = await checking.runThen({ goods_id: state.goods_id, goods_nums }, async (d) => {
+      await showToast('下单成功')
+      // the member may have left the page during the toast; then nothing opens
+      if (nav.current() === page) nav.push(road.checkout, { buffer_id: d.buffer_id })
+    })
+    return data !== undefined
   }
 
   async function paySureTap(): Promise<void> {
@@ -159,7 +142,7 @@ export function useGoodsDetail(road: DetailRoad) {
 
   /** The package choice's "确认": the choice closes first, then the check goes out. */
   async function levelPay(): Promise<void> {
-    if (state.checking) return
+    if (checking.busy.value) return
     state.showMask = false
     await check(state.curNum)
   }
@@ -186,6 +169,7 @@ export function useGoodsDetail(road: DetailRoad) {
 
   return {
     state,
+    isLoading,
     stock,
     inStock,
     hasMemberPrice,

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest'
+import { h, nextTick, reactive, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { PagedListState } from '@/composables/usePagedList'
+import PagedListView from './PagedListView.vue'
+
+interface Row {
+  id: number
+  name: string
+}
+
+function listState(rows: Row[], more: Partial<PagedListState<Row>> = {}) {
+  return reactive<PagedListState<Row>>({
+    list: rows,
+    pages: 1,
+    isMore: false,
+    isLoading: false,
+    mode: '',
+    loadingNum: '',
+    ...more,
+  })
+}
+
+function view(state: PagedListState<Row>, props: Record<string, unknown> = {}, label = ref('')) {
+  return mount(PagedListView<Row>, {
+    props: { list: state, rowKey: (r: Row) => r.id, noText: '暂无订单列表', ...props },
+    slots: {
+      default: ({ item }: { item: Row }) => h('p', { class: 'row' }, item.name + label.value),
+    },
+  })
+}
+
+/** What the foot of the list shows, in document order. */
+function parts(w: ReturnType<typeof view>): string[] {
+  return w
+    .findAll(
+      '.row, [data-test="uni-empty"], [data-test="uni-no-more"], .uni-loading__bar, [data-test="uni-loading"]',
+    )
+    .map((el) => {
+      if (el.classes('row')) return 'row'
+      if (el.attributes('data-test') === 'uni-empty') return `empty:${el.text()}`
+      if (el.attributes('data-test') === 'uni-no-more') return 'end'
+      return el.classes('uni-loading__bar') ? 'bar' : 'layer'
+    })
+}
+
+describe('PagedListView', () => {
+  const two = () => [
+    { id: 1, name: '一' },
+    { id: 2, name: '二' },
+  ]
+  it.each<[string, PagedListState<Row>, Record<string, unknown>, string[]]>([
+    [
+      'an empty list shows its empty text and no end line',
+      listState([]),
+      {},
+      ['empty:暂无订单列表'],
+    ],
+    [
+      'an empty last page still shows no end line',
+      listState([], { isMore: true }),
+      {},
+      ['empty:暂无订单列表'],
+    ],
+    [
+      'rows, then the end line once the last page is in',
+      listState(two(), { isMore: true }),
+      {},
+      ['row', 'row', 'end'],
+    ],
+    [
+      'a further page loading shows the bar after the rows',
+      listState(two(), { isLoading: true, mode: 'next' }),
+      {},
+      ['row', 'row', 'layer', 'bar'],
+    ],
+    [
+      'a reset raises the invisible layer without the bar',
+      listState([], { isLoading: true }),
+      {},
+      ['empty:暂无订单列表', 'layer'],
+    ],
+    [
+      'bar "next" shows the bar whenever the list loads',
+      listState([], { isLoading: true }),
+      { bar: 'next' },
+      ['empty:暂无订单列表', 'layer', 'bar'],
+    ],
+    [
+      'a list without a loading layer draws none',
+      listState(two(), { isLoading: true, mode: 'next' }),
+      { loading: false },
+      ['row', 'row'],
+    ],
+  ])('%s', (_name, state, props, shown) => {
+    expect(parts(view(state, props))).toEqual(shown)
+  })
+
+  it('draws rows again when page state changes, unless they are memoised', async () => {
+    const label = ref('')
+    const plain = view(listState(two()), {}, label)
+    const memo = view(listState(two()), { memo: true }, label)
+    label.value = '✓'
+    // a row drawn from its record alone is skipped; the others follow the page
+    plain.vm.$forceUpdate()
+    memo.vm.$forceUpdate()
+    await nextTick()
+    expect(plain.findAll('.row').map((r) => r.text())).toEqual(['一✓', '二✓'])
+    expect(memo.findAll('.row').map((r) => r.text())).toEqual(['一', '二'])
+  })
+})

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { setPlatform } from '@/platform'
+import { createTestPlatform, TransportFailure } from '@/platform/testing'
+import type { TestPlatform } from '@/platform/testing'
+import type { Reply } from '@/api/endpoints'
+import { hydrateSession } from '@/api/session'
+import { BROKEN_TEXT } from '@/api/client'
+import { useAction } from './useAction'
+import { useTradePass } from './useTradePass'
+
+/** One answer per request: an envelope, a lost call, or a reply released by the test. */
+type Answer = Reply | 'lost' | { held: Promise<Reply> }
+
+let tp: TestPlatform
+let answers: Answer[]
+
+beforeEach(async () => {
+  answers = []
+  tp = createTestPlatform({
+    async respond() {
+      const next = answers.shift()
+      if (!next || next === 'lost') throw new TransportFailure()
+      const reply = 'held' in next ? await next.held : next
+      return { status: 200, text: JSON.stringify(reply) }
+    },
+  })
+  setPlatform(tp.platform)
+  await hydrateSession()
+})
+
+afterEach(() => {
+  for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) t.style.display = 'none'
+})
+
+const toast = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+    .filter((t) => t.style.display !== 'none')
+    .map((t) => t.textContent?.trim())
+    .join(' | ')
+
+function held() {
+  let release!: (reply: Reply) => void
+  const promise = new Promise<Reply>((resolve) => (release = resolve))
+  return { answer: { held: promise }, release }
+}
+
+const wallet = { wallet_balance: '12.50', wallet_points: '0', wallet_kickback: '0' }
+
+describe('useAction', () => {
+  it.each<[string, Answer, boolean, unknown, string]>([
+    ['a success resolves its data', { code: 200, msgs: 'ok', data: wallet }, false, wallet, ''],
+    [
+      'a refusal toasts its message once',
+      { code: 400, msgs: '余额不足' },
+      false,
+      undefined,
+      '余额不足',
+    ],
+    ['a code as text is compared by value', { code: '200', data: wallet }, false, wallet, ''],
+    [
+      'a success without data is a failure',
+      { code: 200, msgs: 'ok' },
+      false,
+      undefined,
+      BROKEN_TEXT,
+    ],
+    [
+      'a success with null data is a failure',
+      { code: 200, data: null },
+      false,
+      undefined,
+      BROKEN_TEXT,
+    ],
+    ['an action without data resolves on success', { code: 200, msgs: '删除成功' }, true, {}, ''],
+    ['a lost call resolves nothing', 'lost', false, undefined, '请求超时,请稍后重试'],
+    ['a session error resolves nothing', { code: 900001, msgs: '请登录' }, false, undefined, ''],
+  ])('%s, and the lock comes down', async (_name, answer, noData, data, shown) => {
+    answers.push(answer)
+    const action = useAction('user/user/getWallet', { noData })
+    const result = action.run()
+    expect(action.busy.value).toBe(true)
+    expect(await result).toEqual(data)
+    expect(action.busy.value).toBe(false)
+    expect(toast()).toBe(shown)
+  })
+
+  it('sends one call while one is out; a second run resolves nothing', async () => {
+    const { answer, release } = held()
+    answers.push(answer)
+    const action = useAction('user/user/getWallet')
+    const first = action.run()
+    expect(await action.run()).toBeUndefined()
+    release({ code: 200, data: wallet })
+    expect(await first).toEqual(wallet)
+    expect(tp.sent).toHaveLength(1)
+  })
+
+  it('without the lock, loads may overlap', async () => {
+    answers.push({ code: 200, data: wallet }, { code: 200, data: wallet })
+    const action = useAction('user/user/getWallet', { lock: false })
+    await Promise.all([action.run(), action.run()])
+    expect(tp.sent).toHaveLength(2)
+  })
+
+  it('keeps the lock while the success step runs, and lets go once it is done or throws', async () => {
+    answers.push({ code: 200, data: wallet }, { code: 200, data: wallet })
+    const action = useAction('user/user/getWallet')
+    let busyDuringStep = false
+    await action.runThen(undefined, async () => {
+      await nextTick()
+      busyDuringStep = action.busy.value
+      expect(await action.run()).toBeUndefined()
+    })
+    expect(busyDuringStep).toBe(true)
+    expect(action.busy.value).toBe(false)
+    await expect(
+      action.runThen(undefined, () => {
+        throw new Error('step failed')
+      }),
+    ).rejects.toThrow('step failed')
+    expect(action.busy.value).toBe(false)
+  })
+})
+
+describe('useTradePass', () => {
+  it('opens, cancels, and sends the six digits once while a call is out', async () => {
+    const sent: string[] = []
+    let finishCall!: (leaving: boolean) => void
+    const pass = useTradePass(
+      (digits) =>
+        new Promise<boolean>((resolve) => {
+          sent.push(digits)
+          finishCall = resolve
+        }),
+    )
+    expect(pass.open()).toBe(true)
+    pass.cancle()
+    expect(pass.state.show).toBe(false)
+
+    pass.open()
+    const first = pass.finish('123456')
+    expect(pass.state).toEqual({ show: false, paying: true })
+    // the keypad cannot open again, and a second finish sends nothing
+    expect(pass.open()).toBe(false)
+    await pass.finish('654321')
+    expect(sent).toEqual(['123456'])
+
+    finishCall(false)
+    await first
+    expect(pass.state.paying).toBe(false)
+  })
+
+  it.each<[string, () => Promise<boolean | void>, boolean]>([
+    ['stays locked when the page leaves on success', async () => true, true],
+    ['unlocks after a refusal', async () => false, false],
+    ['unlocks when the step resolves nothing', async () => undefined, false],
+  ])('%s', async (_name, send, locked) => {
+    const pass = useTradePass(send)
+    pass.open()
+    await pass.finish('123456')
+    expect(pass.state.paying).toBe(locked)
+  })
+
+  it('unlocks when the step throws', async () => {
+    const pass = useTradePass(async () => {
+      throw new Error('lost')
+    })
+    await expect(pass.finish('123456')).rejects.toThrow('lost')
+    expect(pass.state.paying).toBe(false)
+  })
+})
