@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { BannerRecord, GoodsDetail } from '@/api/contract/mall'
 import type { Id } from '@/api/contract/define'
 import { nav } from '@/app/navigator'
@@ -68,11 +68,14 @@ export function useGoodsDetail(road: DetailRoad) {
   const hasMemberPrice = computed(() => toFen(state.deObj.member_price) > 0)
 
   const load = useAction(road.detail.call, { lock: false })
+  /** The goods record has arrived: until then nothing about stock is known, nothing can be bought. */
+  const loaded = ref(false)
 
   async function getDetail(): Promise<void> {
     const data = await load.run({ goods_id: state.goods_id })
     if (!data) return
     state.deObj = data
+    loaded.value = true
     const images = Array.isArray(data.show_imgurl) ? data.show_imgurl : []
     state.swiperArr.push(...images.map((cover_imgurl) => ({ cover_imgurl })))
   }
@@ -169,6 +172,7 @@ export function useGoodsDetail(road: DetailRoad) {
 
   return {
     state,
+    loaded,
     isLoading,
     stock,
     inStock,
