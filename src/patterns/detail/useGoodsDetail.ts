@@ -60,14 +60,14 @@ export function useGoodsDetail(road: DetailRoad) {
   /** The invisible layer is up (the cart add). */
   const isLoading = cartAdd.busy
   /** A check call is out, or its success is still on its way to the checkout page. */
-  const checking = useAction(road.check)
+  const checking = useAction(road.check, { needs: ['buffer_id'] })
 
   /** No stock known (nothing loaded) counts as none. */
   const stock = computed(() => count(state.deObj.goods_stock))
   const inStock = computed(() => stock.value > 0)
   const hasMemberPrice = computed(() => toFen(state.deObj.member_price) > 0)
 
-  const load = useAction(road.detail.call, { lock: false })
+  const load = useAction(road.detail.call, { lock: false, needs: ['goods_name'] })
   /** The goods record has arrived: until then nothing about stock is known, nothing can be bought. */
   const loaded = ref(false)
 
