@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { hashSecret } from '../server/http/secrets'
+import { roomyLimits } from '../server/http/limits'
 
 export interface Service {
   app: FastifyInstance
@@ -28,7 +29,13 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-data-'))
       const dbPath = join(dataDir, 'shop.db')
-      const app = buildServer({ dbPath, dataDir, staticDir: process.env.E2E_DIST })
+      const app = buildServer({
+        dbPath,
+        dataDir,
+        staticDir: process.env.E2E_DIST,
+        // the journeys sign in hundreds of times from 127.0.0.1
+        settings: { limits: roomyLimits },
+      })
       await app.listen({ host: '127.0.0.1', port: 0 })
       const addr = app.server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -13,6 +13,7 @@ import type { Outbox } from './http/outbox'
 import { createOutbox } from './http/outbox'
 import { BODY_LIMIT, installEnvelope, Router } from './http/router'
 import { registerUploads } from './http/uploads'
+import { installLimits } from './http/limits'
 import core from './routes/core'
 import shared from './routes/shared'
 import account from './routes/account'
@@ -82,6 +83,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('registeredPaths', router.paths)
 
   installEnvelope(app)
+  app.register(installLimits, { settings })
 
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
   registerUploads(app, router, uploadDir)
