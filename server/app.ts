@@ -14,6 +14,7 @@ import { createOutbox } from './http/outbox'
 import { BODY_LIMIT, installEnvelope, Router } from './http/router'
 import { registerUploads } from './http/uploads'
 import { installLimits } from './http/limits'
+import { installHeaders } from './http/headers'
 import core from './routes/core'
 import shared from './routes/shared'
 import account from './routes/account'
@@ -82,14 +83,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('now', now)
   app.decorate('registeredPaths', router.paths)
 
+  const staticRoot =
+    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined
   installEnvelope(app)
+  app.register(installHeaders, { staticRoot })
   app.register(installLimits, { settings })
 
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
   registerUploads(app, router, uploadDir)
 
-  const staticRoot =
-    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined
   if (staticRoot)
     app.register(fastifyStatic, {
       root: staticRoot,
