@@ -23,7 +23,18 @@ export interface Service {
 }
 
 /** One reference service per worker, on a free 127.0.0.1 port, with a database of its own. */
-export const test = base.extend<{ service: Service }, { workerService: Service }>({
+export const test = base.extend<
+  {
+    service: Service
+    /**
+     * Violations a journey provokes on purpose (hostile markup fed to the sanitiser: the browser
+     * reports the handler it refused even in the sanitiser's inert document).
+     */
+    expectedViolations: RegExp[]
+  },
+  { workerService: Service }
+>({
+  expectedViolations: [[], { option: true }],
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -66,6 +77,23 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
     { scope: 'worker' },
   ],
   service: async ({ workerService }, use) => use(workerService),
+  // every journey runs under the service's content policy and fails on any violation of it
+  page: async ({ page, expectedViolations }, use) => {
+    const violations: string[] = []
+    await page.exposeFunction('__qhPolicyViolation', (text: string) => violations.push(text))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __qhPolicyViolation(t: string): void })
+          .__qhPolicyViolation
+        report(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
+        )
+      })
+    })
+    await use(page)
+    const unexpected = violations.filter((v) => !expectedViolations.some((re) => re.test(v)))
+    expect(unexpected, 'content policy violations').toEqual([])
+  },
   baseURL: async ({ workerService }, use) => use(workerService.url),
 })
 
