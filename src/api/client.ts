@@ -7,10 +7,13 @@ import { stopPullDownRefresh } from '@/app/lifecycle'
 import { nav } from '@/app/navigator'
 import { ENTRY } from '@/app/pages'
 import { activity } from '@/app/activity'
+import { appStatus } from '@/app/network'
 
 export type { Reply }
 
 export const LOST_TEXT = '请求超时,请稍后重试'
+/** A lost call while the browser knows it is offline: say so, not "time-out". */
+export const OFFLINE_TEXT = '网络已断开,请联网后重试'
 /** Shown for a reply body that is not a JSON envelope (an error page, empty text). */
 export const BROKEN_TEXT = '服务异常,请稍后重试'
 
@@ -77,7 +80,7 @@ export async function post<P extends EndpointPath>(
   try {
     reply = await rawPost<Res<P>>(path, body[0])
   } catch {
-    plainToast(LOST_TEXT)
+    plainToast(appStatus.online ? LOST_TEXT : OFFLINE_TEXT)
     completion()
     return undefined
   }
