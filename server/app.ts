@@ -22,6 +22,7 @@ import mall from './routes/mall'
 import address from './routes/address'
 import checkout from './routes/checkout'
 import orders from './routes/orders'
+import mine from './routes/mine'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(installLimits, { settings })
 
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
+  mine(router)
   registerUploads(app, router, uploadDir)
 
   if (staticRoot)

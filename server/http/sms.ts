@@ -48,3 +48,25 @@ export function consumeSmsCode(
   if (!/^[0-9]{6}$/.test(typed)) return false
   return ctx.outbox.consume(phone, kind, typed) === 'ok'
 }
+
+/**
+ * Checks a typed SMS code against the newest one sent. Looks first, so an expired or missing code
+ * gets its own message; the check itself uses the code up.
+ */
+export function smsCodeProblem(
+  ctx: Pick<Ctx, 'db' | 'outbox' | 'now'>,
+  phone: string,
+  kind: SmsKind,
+  code: string,
+): string | null {
+  const newest = ctx.db
+    .prepare(
+      `SELECT expires_at FROM sms_codes WHERE phone = ? AND kind = ? AND used = 0
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(phone, kind) as { expires_at: number } | undefined
+  if (!newest) return '请先获取验证码'
+  const expired = newest.expires_at <= ctx.now()
+  if (consumeSmsCode(ctx, phone, kind, code)) return null
+  return expired ? '验证码已过期,请重新获取' : '验证码错误'
+}

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../app'
 import { MAX_IMAGE_BYTES } from './uploads'
+import { multipartForm as form } from '../test/helpers'
 
 // a 1×1 green PNG
 const PNG = Buffer.from(
@@ -14,23 +15,6 @@ const PNG = Buffer.from(
 )
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64)])
-
-function form(parts: { field: string; name: string; type: string; bytes: Buffer }[]) {
-  const boundary = '----qinghe' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.name}"\r\n` +
-          `Content-Type: ${p.type}\r\n\r\n`,
-      ),
-      p.bytes,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
-}
 
 let app: FastifyInstance
 let dataDir: string

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import type { Router } from './router'
 
 export const UPLOAD_PATH = 'uploads/Image/single'
@@ -63,7 +64,11 @@ export function registerUploads(app: FastifyInstance, router: Router, uploadDir:
       if (!ext) return { code: 400, msgs: '只能上传png、jpg或gif格式的图片' }
       const name = `${randomBytes(16).toString('hex')}.${ext}`
       writeFileSync(join(uploadDir, name), bytes, { flag: 'wx' })
-      return { code: 200, msgs: '上传成功', data: { material_url: `/uploads/${name}` } }
+      const material_url = `/uploads/${name}`
+      app.db
+        .prepare('INSERT INTO uploads (material_url, created_at) VALUES (?, ?)')
+        .run(material_url, app.now())
+      return { code: 200, msgs: '上传成功', data: { material_url } }
     })
   })
   app.register(fastifyStatic, {
@@ -77,4 +82,9 @@ export function registerUploads(app: FastifyInstance, router: Router, uploadDir:
       reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
   })
+}
+
+/** True when `url` is an address this service's upload handed out. */
+export function handedOut(db: Database, url: string): boolean {
+  return db.prepare('SELECT 1 FROM uploads WHERE material_url = ?').get(url) !== undefined
 }

@@ -5,8 +5,7 @@ import { phoneNo, text } from '../http/validate'
 import type { Member } from '../http/auth'
 import { issueToken } from '../http/auth'
 import { hashSecret, verifySecret } from '../http/secrets'
-import type { SmsKind } from '../http/sms'
-import { consumeSmsCode } from '../http/sms'
+import { smsCodeProblem as codeProblem } from '../http/sms'
 import { shopTime } from '../http/time'
 import type { AgreementRecord, SessionGrant } from '../../src/api/contract/account'
 
@@ -42,23 +41,6 @@ function grant(ctx: Ctx, member: Member): SessionGrant {
 function memberByPhone(ctx: Ctx, phone: string): Member | undefined {
   return ctx.db.prepare('SELECT * FROM members WHERE user_phone = ?').get(phone) as
     Member | undefined
-}
-
-/**
- * Checks a typed SMS code against the newest one sent. Looks first, so an expired or missing code
- * gets its own message; the check itself uses the code up.
- */
-function codeProblem(ctx: Ctx, phone: string, kind: SmsKind, code: string): string | null {
-  const newest = ctx.db
-    .prepare(
-      `SELECT expires_at FROM sms_codes WHERE phone = ? AND kind = ? AND used = 0
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, kind) as { expires_at: number } | undefined
-  if (!newest) return '请先获取验证码'
-  const expired = newest.expires_at <= ctx.now()
-  if (consumeSmsCode(ctx, phone, kind, code)) return null
-  return expired ? '验证码已过期,请重新获取' : '验证码错误'
 }
 
 interface FailureRow {

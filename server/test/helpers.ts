@@ -35,3 +35,40 @@ export async function call<T = unknown>(
   })
   return res.json() as Envelope<T>
 }
+
+/** A multipart body of file parts, as a browser sends a file field. */
+export function multipartForm(
+  parts: { field: string; name: string; type: string; bytes: Buffer }[],
+) {
+  const boundary = '----qinghe' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.name}"\r\n` +
+          `Content-Type: ${p.type}\r\n\r\n`,
+      ),
+      p.bytes,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
+}
+
+/** Uploads one picture as the client does and returns its `material_url`. */
+export async function uploadImage(
+  app: FastifyInstance,
+  bytes: Buffer,
+  name = 'a.png',
+  type = 'image/png',
+) {
+  const { payload, type: contentType } = multipartForm([{ field: 'imgs', name, type, bytes }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/uploads/Image/single',
+    payload,
+    headers: { 'content-type': contentType },
+  })
+  return (res.json() as Envelope<{ material_url: string }>).data!.material_url
+}

@@ -5,6 +5,7 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { MineEndpoints } from './contract/mine'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -18,7 +19,8 @@ export interface Endpoints
     MallEndpoints,
     AddressEndpoints,
     CheckoutEndpoints,
-    OrdersEndpoints {}
+    OrdersEndpoints,
+    MineEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']

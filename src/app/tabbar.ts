@@ -19,8 +19,8 @@ export interface TabItem {
   selectedIcon: string
 }
 
-export const TAB_COLOR = '#7A7E83'
-export const TAB_SELECTED_COLOR = '#5BA81E'
+export const TAB_COLOR = 'var(--qh-tab-text)'
+export const TAB_SELECTED_COLOR = 'var(--qh-green)'
 
 export const tabItems: TabItem[] = [
   {

@@ -442,7 +442,7 @@ describe('order list against the reference service', () => {
 
   it('a search by goods name keeps only orders holding that goods', async () => {
     const a = await openAs(LIST)
-    const name = cards(a)[0].querySelector('.order-goods__name')!.textContent!
+    const name = cards(a)[0].querySelector('.goods-line__name')!.textContent!
     await type(a, name)
     await pressSearchKey(a)
     expect(cards(a).length).toBeGreaterThan(0)
