@@ -23,6 +23,10 @@ const OWN_CHOICE = /^[\w.!]+ \? '\/static\/[^']*' : '\/static\/[^']*'$/
 const FILTERED = /^safeImageUrl\(/
 const OWN_PROPS: Record<string, string[]> = {
   'components/LazyImg.vue': ['address'],
+  // computed through safeImageUrl, with the app's default
+  'components/UserAvatar.vue': ['address'],
+  // icon() names a picture under the app's static/mine/
+  'pages/mine/mine.vue': ["icon('chongxiao.svg')", 'icon(entry.icon)'],
   'components/UniXuanfBtn.vue': ['src'],
   'components/UniEmpty.vue': ['picture'],
   'components/UniCusTitle.vue': ['lImg'],
