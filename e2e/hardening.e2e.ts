@@ -48,3 +48,34 @@ test('a name and phone row is drawn in one face, digits and Chinese alike', asyn
     .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().bottom)))
   expect(new Set(bottoms).size).toBe(1)
 })
+
+test('at the end of the home list the back-to-top button covers no count', async ({ page }) => {
+  await login(page)
+  const scroller = topPage(page).locator('.page__scroll')
+  const button = page.getByRole('button', { name: '回到顶部' })
+  // scroll until the list has no further page
+  let height = 0
+  for (let i = 0; i < 12; i++) {
+    const now = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      return el.scrollHeight
+    })
+    if (now === height) break
+    height = now
+    await page.waitForTimeout(400)
+  }
+  await expect(button).toBeVisible()
+  const box = (await button.boundingBox())!
+  const counts = await topPage(page)
+    .getByText(/人付款/)
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+  expect(counts.length).toBeGreaterThan(0)
+  const covered = counts.filter(
+    (r) =>
+      r.left < box.x + box.width &&
+      r.right > box.x &&
+      r.top < box.y + box.height &&
+      r.bottom > box.y,
+  )
+  expect(covered).toEqual([])
+})
