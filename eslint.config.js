@@ -11,6 +11,42 @@ const platformOnly = [
   { name: 'indexedDB', message: 'Use the platform storage service.' },
 ]
 
+// The import direction: pages → patterns, composables, components, app → api, services → platform.
+// A lower layer reaches up only through a host object wired at start-up (app/hosts.ts); type
+// imports are free, they leave nothing behind.
+const LAYERS = [
+  'platform',
+  'api',
+  'services',
+  'app',
+  'composables',
+  'components',
+  'patterns',
+  'pages',
+]
+const paths = (names) =>
+  names.flatMap((n) => [`@/${n}`, `@/${n}/*`, `../${n}`, `../${n}/*`, `../../${n}/*`])
+const noImportsFrom = (folder, above, why) => ({
+  files: [`src/${folder}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts', '**/testing.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { patterns: [{ group: paths(above), message: why, allowTypeImports: true }] },
+    ],
+  },
+})
+const upward = "An upward import: hand it over through the layer's host (see app/hosts.ts)."
+const layerRules = [
+  noImportsFrom('platform', LAYERS.slice(1), upward),
+  noImportsFrom('api', LAYERS.slice(2), upward),
+  noImportsFrom('services', ['api', ...LAYERS.slice(3)], upward),
+  noImportsFrom('app', ['patterns', 'pages'], 'The shell loads pages by the page table only.'),
+  noImportsFrom('composables', ['components', 'patterns', 'pages'], 'Hooks sit below the parts.'),
+  noImportsFrom('components', ['patterns', 'pages'], 'Shared parts never reach into pages.'),
+  noImportsFrom('patterns', ['pages'], 'Patterns are configured by pages, never the reverse.'),
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,5 +99,6 @@ export default tseslint.config(
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  ...layerRules,
   prettier,
 )

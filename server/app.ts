@@ -22,6 +22,8 @@ import mall from './routes/mall'
 import address from './routes/address'
 import checkout from './routes/checkout'
 import orders from './routes/orders'
+import team from './routes/team'
+import info from './routes/info'
 import mine from './routes/mine'
 
 export interface ServerOptions {
@@ -91,6 +93,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(installLimits, { settings })
 
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
+  team(router)
+  info(router)
   mine(router)
   registerUploads(app, router, uploadDir)
 

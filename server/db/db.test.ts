@@ -55,12 +55,14 @@ describe('the seed', () => {
     const first = buildServer({ dbPath, dataDir: data })
     await first.ready()
     first.db.prepare("UPDATE members SET user_name = '改过' WHERE user_id = 1").run()
+    const seeded = first.db.prepare('SELECT COUNT(*) AS n FROM members').get()
     await first.close()
 
     const second = buildServer({ dbPath, dataDir: data })
     await second.ready()
     const rows = second.db.prepare('SELECT user_id, user_name FROM members ORDER BY user_id').all()
-    expect(rows).toHaveLength(2)
+    // as many members as the first start seeded: none written twice
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual(seeded)
     expect(rows[0]).toEqual({ user_id: 1, user_name: '改过' })
     await second.close()
   })

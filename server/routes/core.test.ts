@@ -134,9 +134,9 @@ describe('member records', () => {
     const rows = app.db
       .prepare(
         `SELECT m.user_id, m.wallet_balance, m.wallet_points, m.wallet_kickback,
-           (SELECT SUM(amount) FROM wallet_flows f WHERE f.user_id = m.user_id AND account = 'balance') AS b,
-           (SELECT SUM(amount) FROM wallet_flows f WHERE f.user_id = m.user_id AND account = 'points') AS p,
-           (SELECT SUM(amount) FROM wallet_flows f WHERE f.user_id = m.user_id AND account = 'kickback') AS k
+           (SELECT COALESCE(SUM(amount), 0) FROM wallet_flows f WHERE f.user_id = m.user_id AND account = 'balance') AS b,
+           (SELECT COALESCE(SUM(amount), 0) FROM wallet_flows f WHERE f.user_id = m.user_id AND account = 'points') AS p,
+           (SELECT COALESCE(SUM(amount), 0) FROM wallet_flows f WHERE f.user_id = m.user_id AND account = 'kickback') AS k
          FROM members m`,
       )
       .all() as Record<string, number>[]

@@ -7,6 +7,8 @@ import { seed as mall } from './mall'
 import { seed as address } from './address'
 import { seed as checkout } from './checkout'
 import { seed as orders } from './orders'
+import { seed as team } from './team'
+import { seed as info } from './info'
 
 type Seed = (db: DB, settings: Settings) => void
 
@@ -19,6 +21,8 @@ const SEEDS: [string, Seed][] = [
   ['address', address],
   ['checkout', checkout],
   ['orders', orders],
+  ['team', team],
+  ['info', info],
 ]
 
 /**

@@ -2,12 +2,7 @@ import type { EndpointPath, Reply, Req, Res } from './endpoints'
 import { config } from './config'
 import { session } from './session'
 import { platform } from '@/platform'
-import { plainToast, hidePlatformLoading } from '@/services/toast'
-import { stopPullDownRefresh } from '@/app/lifecycle'
-import { nav } from '@/app/navigator'
-import { ENTRY } from '@/app/pages'
-import { activity } from '@/app/activity'
-import { appStatus } from '@/app/network'
+import { apiHost } from './host'
 
 export type { Reply }
 
@@ -61,10 +56,7 @@ export async function rawPost<T>(path: string, body: unknown): Promise<Reply<T>>
   return parseEnvelope<T>(res.text)
 }
 
-function completion() {
-  hidePlatformLoading()
-  stopPullDownRefresh()
-}
+const completion = () => apiHost.completion()
 
 /**
  * The API call. Resolves with the reply (any code but a session error), or with undefined when the
@@ -76,16 +68,16 @@ export async function post<P extends EndpointPath>(
   ...body: Req<P> extends Record<string, never> ? [body?: Req<P>] : [body: Req<P>]
 ): Promise<Reply<Res<P>> | undefined> {
   let reply: Reply<Res<P>>
-  activity.requests++
+  apiHost.sent()
   try {
     reply = await rawPost<Res<P>>(path, body[0])
   } catch {
-    plainToast(appStatus.online ? LOST_TEXT : OFFLINE_TEXT)
+    apiHost.toast(LOST_TEXT)
     completion()
     return undefined
   }
   if (isSessionError(reply.code)) {
-    nav.restart(`/${ENTRY}`)
+    apiHost.signedOut()
     completion()
     return undefined
   }

@@ -5,6 +5,8 @@ import type { MallEndpoints } from './contract/mall'
 import type { AddressEndpoints } from './contract/address'
 import type { CheckoutEndpoints } from './contract/checkout'
 import type { OrdersEndpoints } from './contract/orders'
+import type { TeamEndpoints } from './contract/team'
+import type { InfoEndpoints } from './contract/info'
 import type { MineEndpoints } from './contract/mine'
 
 /**
@@ -20,6 +22,8 @@ export interface Endpoints
     AddressEndpoints,
     CheckoutEndpoints,
     OrdersEndpoints,
+    TeamEndpoints,
+    InfoEndpoints,
     MineEndpoints {}
 
 export type EndpointPath = keyof Endpoints

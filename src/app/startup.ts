@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { plainToast } from '@/services/toast'
 import { LOST_TEXT } from '@/api/client'
 import { nav, navHost } from './navigator'
+import { wireHosts } from './hosts'
 import { ENTRY } from './pages'
 import Shell from './Shell.vue'
 
@@ -31,9 +32,10 @@ export async function launchCheck(): Promise<void> {
   nav.restart(`/${ENTRY}`)
 }
 
-/** Start-up: session store, navigator host, the entry page, the cancellation mark, the launch check. */
+/** Start-up: session store, the lower layers' hosts, navigator host, the entry page, the cancellation mark, the launch check. */
 export async function startApp(el: Element | string): Promise<App> {
   await hydrateSession()
+  wireHosts()
   const history = platform().history
   navHost.depthChanged = (d) => history.sync(d)
   navHost.exit = () => history.exit()

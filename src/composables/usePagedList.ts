@@ -28,6 +28,11 @@ export interface PagedListOptions<P extends PagedPath> {
   loadOnLoad?: boolean
   /** Runs on pull-down refresh before the reset, for pages whose refresh also clears filters. */
   clearFilters?: () => void
+  /**
+   * False while the list cannot be asked for (a required query field is missing): reach bottom
+   * and pull-down then send nothing.
+   */
+  ready?: () => boolean
 }
 
 export interface PagedListState<Row> {
@@ -48,6 +53,8 @@ export interface PagedList<Row> {
   getList(): Promise<void>
   /** Back to page 1 with an empty list, then loads it; a reply still out for the old list is dropped. */
   reset(options?: { overlay?: boolean }): Promise<void>
+  /** What reach bottom does: the next page, unless the list ended or a page is still out. */
+  loadMore(): void
   removeAt(index: number): void
   replaceAt(index: number, row: Row): void
   /** Removes the row whose `field` equals `value` (compared as text: ids come as text or number). */
@@ -107,7 +114,7 @@ export function usePagedList<P extends PagedPath>(
   }
 
   function reachBottom(): void {
-    if (state.isMore || pending === generation) return
+    if (state.isMore || pending === generation || options.ready?.() === false) return
     state.mode = 'next'
     state.isLoading = true
     void getList()
@@ -139,9 +146,19 @@ export function usePagedList<P extends PagedPath>(
   if (options.resetOnShow) onShow(() => void reset())
   onReachBottom(reachBottom)
   onPullDownRefresh(() => {
+    if (options.ready?.() === false) return
     options.clearFilters?.()
     void reset()
   })
 
-  return { state, getList, reset, removeAt, replaceAt, removeWhere, replaceWhere }
+  return {
+    state,
+    getList,
+    reset,
+    loadMore: reachBottom,
+    removeAt,
+    replaceAt,
+    removeWhere,
+    replaceWhere,
+  }
 }

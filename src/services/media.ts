@@ -1,8 +1,7 @@
 import type { UploadRecord } from '@/api/contract/core'
-import { config, uploadUrl } from '@/api/config'
-import { parseEnvelope } from '@/api/client'
 import { platform } from '@/platform'
 import { longToast, plainToast, showToast } from './toast'
+import { servicesHost } from './host'
 
 const IMAGE_PIECES = new Set(['png', 'jpg', 'jpeg', 'gif'])
 
@@ -40,13 +39,19 @@ export async function uploadImg(
   let text: string
   try {
     text = (
-      await platform().http.upload(uploadUrl(), 'imgs', file.file, file.name, config.uploadTimeout)
+      await platform().http.upload(
+        servicesHost.uploadUrl(),
+        'imgs',
+        file.file,
+        file.name,
+        servicesHost.uploadTimeout(),
+      )
     ).text
   } catch {
     void showToast('上传失败,请稍后重试...')
     return callback(false)
   }
-  const reply = parseEnvelope<UploadRecord>(text)
+  const reply = servicesHost.parseReply<UploadRecord>(text)
   if (Number(reply.code) === 200 && reply.data) return callback(true, reply.data)
   void showToast(reply.msgs)
   callback(false)
@@ -61,6 +66,12 @@ export function call(number: unknown): void {
 }
 
 export async function saveImg(path: string): Promise<void> {
-  if (await platform().media.saveImage(path)) plainToast('保存成功')
+  // no picture yet: nothing to save
+  if (path && (await platform().media.saveImage(path))) plainToast('保存成功')
   else plainToast('保存失败，请稍后重试')
+}
+
+/** Opens a web page outside the app (the phone's browser); anything but http(s) is ignored. */
+export function openOutside(url: string): void {
+  platform().media.openExternal(url)
 }

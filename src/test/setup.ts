@@ -3,6 +3,8 @@ import { unmountCurrentApp } from './mounted'
 
 // the real sanitiser under happy-dom (service tests run without a DOM)
 if (typeof Node !== 'undefined') await import('@/components/SafeHtml.testing')
+// the lower layers' hosts, as start-up wires them
+if (typeof Node !== 'undefined') (await import('@/app/hosts')).wireHosts()
 
 afterEach(() => {
   unmountCurrentApp()

@@ -30,17 +30,25 @@ function pickImage(source: number): Promise<PickedImage | null> {
 }
 
 async function saveImage(path: string): Promise<boolean> {
+  if (!path) return false
   try {
     const blob = await (await fetch(path)).blob()
     const file = new File([blob], 'poster.png', { type: blob.type || 'image/png' })
     if (navigator.canShare?.({ files: [file] })) {
-      await navigator.share({ files: [file] })
-      return true
+      try {
+        await navigator.share({ files: [file] })
+        return true
+      } catch (err) {
+        // dismissed by the member: not saved; refused (no gesture left, say): download instead
+        if ((err as Error).name === 'AbortError') return false
+      }
     }
     const a = document.createElement('a')
     a.href = URL.createObjectURL(file)
     a.download = file.name
+    document.body.append(a)
     a.click()
+    a.remove()
     setTimeout(() => URL.revokeObjectURL(a.href), 10_000)
     return true
   } catch {

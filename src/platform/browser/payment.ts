@@ -1,5 +1,5 @@
 import type { Payment } from '../types'
-import { config } from '@/api/config'
+import { platformHost } from '../host'
 
 type Bridge = {
   tradePay(opts: { orderStr: string }, cb: (r: { resultCode: string }) => void): void
@@ -19,7 +19,7 @@ function containerBridge(): Bridge | undefined {
 /** Inside the payment app's container its bridge pays; elsewhere a simulated cashier answers alike. */
 export const browserPayment: Payment = {
   async pay(_provider, orderInfo) {
-    const bridge = config.paymentMode === 'container' ? containerBridge() : undefined
+    const bridge = platformHost.paymentMode() === 'container' ? containerBridge() : undefined
     if (bridge) {
       return new Promise((resolve) =>
         bridge.tradePay({ orderStr: orderInfo }, (r) =>

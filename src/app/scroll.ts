@@ -1,4 +1,4 @@
-import { nav } from '@/app/navigator'
+import { nav } from './navigator'
 
 /** Scrolls the current page to the top, animated over 200 ms. */
 export function scrollTop(): void {
