@@ -27,6 +27,8 @@ const OWN_PROPS: Record<string, string[]> = {
   'components/UserAvatar.vue': ['address'],
   // icon() names a picture under the app's static/mine/
   'pages/mine/mine.vue': ["icon('chongxiao.svg')", 'icon(entry.icon)'],
+  // the poster the page drew itself on a canvas
+  'pages/mine/huiyuan/poster.vue': ['state.canvasUrl'],
   'components/UniXuanfBtn.vue': ['src'],
   'components/UniEmpty.vue': ['picture'],
   'components/UniCusTitle.vue': ['lImg'],
