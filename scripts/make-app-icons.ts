@@ -1,15 +1,13 @@
 /**
  * Draws the installed app's icons from our sprout mark: 192 and 512 px with rounded corners,
  * a 512 px maskable one (the mark inside the safe circle, the green to the edges) and the 180 px
- * home-screen icon of iPhones. Rendered by headless Chromium like the tab icons.
+ * home-screen icon of iPhones.
  * Run: npx tsx scripts/make-app-icons.ts
  */
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromiumPath } from '../e2e/chromium'
+import { withSvgRenderer } from './pictures/render'
 
 const GREEN = '#5BA81E'
 // the sprout: a stem and two leaves, on a 64-unit artboard
@@ -29,35 +27,11 @@ const jobs: [string, number, string][] = [
 ]
 
 process.chdir(join(dirname(fileURLToPath(import.meta.url)), '..'))
-const browser = chromiumPath()
-if (!browser) throw new Error('Chromium is needed to draw the icons (see README)')
-const work = mkdtempSync(join(tmpdir(), 'qh-app-icons-'))
-try {
+withSvgRenderer((render) => {
   for (const [out, size, body] of jobs) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="${size}" height="${size}">${body}</svg>`
-    const html = join(work, 'icon.html')
-    writeFileSync(html, `<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = join(work, 'icon.png')
-    execFileSync(
-      browser,
-      [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--hide-scrollbars',
-        '--default-background-color=00000000',
-        `--window-size=${size},${size}`,
-        `--screenshot=${png}`,
-        `file://${html}`,
-      ],
-      { stdio: 'ignore' },
-    )
     mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, readFileSync(png))
+    writeFileSync(out, render(svg, size))
     console.log(out)
   }
-} finally {
-  rmSync(work, { recursive: true, force: true })
-}
+})
