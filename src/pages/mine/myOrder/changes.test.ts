@@ -2,23 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { OrderDetail, OrderRow } from '@/api/contract/orders'
 import { mountApp, type TestApp } from '@/test/harness'
-import { openPage } from './testing'
+import { openPage, order } from './testing'
 
-const row = (id: number): OrderRow => ({
-  order_id: id,
-  order_no: `QH20260301000${id}`,
-  order_status: 3,
-  order_types: 1,
-  order_amount: '12.50',
-  goods_lists: [
-    {
-      goods_image: '/uploads/tea.png',
-      goods_name: `明前龙井${id}`,
-      goods_price: '12.50',
-      goods_nums: 1,
-    },
-  ],
-})
+const row = (id: number): OrderRow => order(id, 3)
 
 const detail = (id: number, status: number): OrderDetail => ({
   ...row(id),
