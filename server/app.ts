@@ -112,7 +112,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
     // page addresses of the single-page client all load its index.html
     const last = request.url.split('?')[0].split('/').pop() ?? ''
-    const isPage = request.method === 'GET' && !last.includes('.')
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')
     if (isPage && staticRoot && existsSync(join(staticRoot, 'index.html'))) {
       return reply
         .header('cache-control', 'no-cache')
