@@ -107,6 +107,14 @@ interface Screen {
   after?(page: Page): Promise<void>
 }
 
+/** Types the demo member's login and taps "登录". */
+async function submitLogin(page: Page) {
+  await page.getByLabel('手机号').fill(DEMO.phone)
+  await page.getByLabel('密码', { exact: true }).fill(DEMO.password)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 const goodsItem = (page: Page) => topPage(page).locator('[data-test="goods-item"]').first()
 const tabBar = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
@@ -119,10 +127,7 @@ const SCREENS: Screen[] = [
       await page.goto('/')
       await watchToasts(page)
       await arm(page, context, kind, this)
-      await page.getByLabel('手机号').fill(DEMO.phone)
-      await page.getByLabel('密码', { exact: true }).fill(DEMO.password)
-      await page.getByRole('checkbox').check()
-      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await submitLogin(page)
       return 'pages/login/login'
     },
     async after(page) {
@@ -140,10 +145,7 @@ const SCREENS: Screen[] = [
       await page.goto('/')
       await watchToasts(page)
       await arm(page, context, kind, this)
-      await page.getByLabel('手机号').fill(DEMO.phone)
-      await page.getByLabel('密码', { exact: true }).fill(DEMO.password)
-      await page.getByRole('checkbox').check()
-      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await submitLogin(page)
       return 'pages/index/index'
     },
   },
