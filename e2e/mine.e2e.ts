@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, login, topPage, DEMO } from './fixtures'
+import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
+import { encodePng, paint } from '../scripts/pictures/png'
+import { circle } from '../scripts/pictures/shapes'
 
 const onRoute = (page: Page, route: string) =>
   expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -55,4 +57,117 @@ test('every entry of the mine tab opens its page', async ({ page }) => {
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(sheet).toBeHidden()
   await expect(tabs).toBeVisible()
+})
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
+/** A real PNG as a phone camera names it: upper-case extension. */
+function cameraPicture() {
+  const size = 96
+  const px = paint(size, [
+    { shape: circle(50, 50, 50), color: [0x3f, 0x7d, 0x10, 255] },
+    { shape: circle(50, 42, 18), color: [255, 255, 255, 255] },
+  ])
+  return { name: 'IMG_2041.PNG', mimeType: 'image/png', buffer: encodePng(size, size, px, 'up') }
+}
+
+/** Requests a code on the page's button and types the one the service sent. */
+async function typeCode(page: Page, service: Service, phone: string, kind: string) {
+  await topPage(page).getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '验证码发送成功')).toBeVisible()
+  await topPage(page).getByLabel('验证码').fill(service.code(phone, kind))
+}
+
+test('a new avatar from a camera picture shows on the mine tab', async ({ page, service }) => {
+  const phone = '13755010001'
+  journeyMember(service, phone, '头像旅程')
+  await login(page, phone)
+  await openMine(page)
+  const avatar = topPage(page).locator('.member__avatar')
+  await expect(avatar).toHaveAttribute('src', /static\/mine\/avatar\.png$/)
+
+  await topPage(page)
+    .getByRole('button', { name: /个人资料$/ })
+    .click()
+  await onRoute(page, 'pages/mine/info')
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles(cameraPicture())
+  await expect(toast(page, '头像修改成功')).toBeVisible()
+  await expect(topPage(page).locator('.avatar img')).toHaveAttribute(
+    'src',
+    /^\/uploads\/[0-9a-f]{32}\.png$/,
+  )
+
+  await page.goBack()
+  await onRoute(page, 'pages/mine/mine')
+  await expect(avatar).toHaveAttribute('src', /^\/uploads\/[0-9a-f]{32}\.png$/)
+  // the browser drew it: the service kept the picture and serves it
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(96)
+})
+
+test('a new login password: the member signs in again with it', async ({ page, service }) => {
+  const phone = '13755010002'
+  journeyMember(service, phone, '密码旅程')
+  await login(page, phone)
+  await openMine(page)
+  await topPage(page).getByRole('button', { name: '登录密码', exact: true }).click()
+  await onRoute(page, 'pages/mine/loginPaw')
+  await expect(topPage(page).getByLabel('手机号')).toHaveValue(phone)
+  await typeCode(page, service, phone, 'userPass')
+  await topPage(page).getByLabel('新密码').fill('fresh2026pw')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '密码修改成功')).toBeVisible()
+
+  await onRoute(page, 'pages/login/login')
+  await expect(topPage(page).getByLabel('手机号')).toHaveValue(phone)
+  await expect(topPage(page).getByLabel('密码', { exact: true })).toHaveValue('')
+  // the old password no longer opens the account
+  await topPage(page).getByLabel('密码', { exact: true }).fill(DEMO.password)
+  const agree = topPage(page).getByRole('checkbox')
+  if (!(await agree.isChecked())) await agree.check()
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('.van-toast').getByText(/密码错误/)).toBeVisible()
+  await topPage(page).getByLabel('密码', { exact: true }).fill('fresh2026pw')
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await onRoute(page, 'pages/index/index')
+})
+
+test('a new trade password pays for goods', async ({ page, service }) => {
+  const phone = '13755010003'
+  journeyMember(service, phone, '交易密码旅程')
+  await login(page, phone)
+  await openMine(page)
+  await topPage(page).getByRole('button', { name: '交易密码', exact: true }).click()
+  await onRoute(page, 'pages/mine/jiaoYiPaw')
+  await expect(topPage(page).getByLabel('手机号')).toHaveValue(phone)
+  await typeCode(page, service, phone, 'payPass')
+  // letters can never be typed on the keypad sheet, so the page refuses them
+  await topPage(page).getByLabel('新交易密码').fill('abc')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '交易密码须为6位数字')).toBeVisible()
+  await topPage(page).getByLabel('新交易密码').fill('260817')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '交易密码设置成功')).toBeVisible()
+  await onRoute(page, 'pages/mine/mine')
+
+  await page.getByRole('navigation', { name: '主导航' }).getByText('首页', { exact: true }).click()
+  await onRoute(page, 'pages/index/index')
+  await topPage(page).locator('[data-test="goods-item"]').first().click()
+  await onRoute(page, 'pages/index/detail')
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await onRoute(page, 'pages/index/jieSuan')
+  await topPage(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('dialog', { name: '交易密码' })).toBeVisible()
+  await page.keyboard.type(DEMO.payPass)
+  await expect(page.locator('.van-toast').getByText(/交易密码错误/)).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await topPage(page).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByRole('dialog', { name: '交易密码' })).toBeVisible()
+  await page.keyboard.type('260817')
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await onRoute(page, 'pages/index/success')
 })

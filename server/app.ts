@@ -25,6 +25,8 @@ import orders from './routes/orders'
 import team from './routes/team'
 import info from './routes/info'
 import mine from './routes/mine'
+import wallet from './routes/wallet'
+import money from './routes/money'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default, for tests). */
@@ -96,6 +98,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   team(router)
   info(router)
   mine(router)
+  wallet(router)
+  money(router)
   registerUploads(app, router, uploadDir)
 
   if (staticRoot)

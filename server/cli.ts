@@ -5,11 +5,15 @@ import { cliEnv, CliError } from './cli/command'
 import { outbox } from './cli/outbox'
 import { members } from './cli/members'
 import { ship } from './cli/ship'
+import { recharges, withdraw, withdrawals } from './cli/money'
 
 const COMMANDS: Record<string, Command> = {
   outbox,
   members,
   ship,
+  recharges,
+  withdrawals,
+  withdraw,
 }
 
 function help(): void {

@@ -18,6 +18,8 @@ const app = buildServer({
     demoMode: process.env.DEMO_MODE !== '0',
     demoLoginPassword: process.env.DEMO_LOGIN_PASSWORD || undefined,
     demoPayPassword: process.env.DEMO_PAY_PASSWORD || undefined,
+    rechargeSignKey: process.env.RECHARGE_SIGN_KEY || undefined,
+    simulatedCashier: process.env.SIMULATED_CASHIER !== '0',
   },
 })
 

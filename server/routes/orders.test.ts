@@ -7,7 +7,7 @@ import { call, loginAs } from '../test/helpers'
 import type { OrderInput, OrderStatus, OrderTypes } from '../shop/orders'
 import { createOrder } from '../shop/orders'
 import { NO_TRACKING_NUMBER, OWN_DELIVERY_CODE, shipOrder, ShipError } from '../shop/logistics'
-import { dayStart } from './orders'
+import { dayStart } from '../http/time'
 import { containsPattern } from '../http/paging'
 import { parseShipArgs } from '../cli/ship'
 

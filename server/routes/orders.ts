@@ -11,7 +11,7 @@ import { id, oneOf, text } from '../http/validate'
 import { yuan } from '../http/money'
 import { containsPattern, readPage } from '../http/paging'
 import { NO_TRACKING_NUMBER, OWN_DELIVERY_CODE } from '../shop/logistics'
-import { DAY_MS, SHOP_OFFSET_MS, shopTime } from '../http/time'
+import { DAY_MS, dayStart, shopTime } from '../http/time'
 
 /** Orders per page of the order list. */
 
@@ -40,22 +40,6 @@ interface OrderDbRow {
   pay_time: number | null
   delivery_time: number | null
   receive_time: number | null
-}
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-/**
- * A filter day "YYYY-MM-DD" → the epoch milliseconds of its start in shop time. A day the month
- * lacks (2026-02-31, 2026-04-31) is read as that month's last day: the client's month shortcuts
- * keep today's day number when they step back into a shorter month. Day 00, day 32 and up, and
- * month 00 or 13 and up are no date at all and are refused.
- */
-export function dayStart(value: string, label: string): number {
-  const m = DAY.exec(value)
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0]
-  if (!m || y < 1900 || mo < 1 || mo > 12 || d < 1 || d > 31) throw new Refusal(`${label}格式错误`)
-  const last = new Date(Date.UTC(y, mo, 0)).getUTCDate()
-  return Date.UTC(y, mo - 1, Math.min(d, last)) - SHOP_OFFSET_MS
 }
 
 function goodsOf(db: Database, orderIds: number[]): Map<number, OrderGoods[]> {

@@ -9,6 +9,8 @@ import { seed as checkout } from './checkout'
 import { seed as orders } from './orders'
 import { seed as team } from './team'
 import { seed as info } from './info'
+import { seed as wallet } from './wallet'
+import { seed as money } from './money'
 
 type Seed = (db: DB, settings: Settings) => void
 
@@ -23,6 +25,8 @@ const SEEDS: [string, Seed][] = [
   ['orders', orders],
   ['team', team],
   ['info', info],
+  ['wallet', wallet],
+  ['money', money],
 ]
 
 /**

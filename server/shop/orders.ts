@@ -141,15 +141,23 @@ export function createOrder(db: Database, input: OrderInput): CreatedOrder {
   }
 }
 
-/** "QH" + local date and time to the second + random digits, unique in the table. */
-export function newOrderNo(db: Database, at: number): string {
+/** The tables that number their records like orders, with the prefix of their numbers. */
+const NUMBERED = { orders: 'QH', recharge_orders: 'CZ', withdrawals: 'TX' } as const
+
+/** Prefix + local date and time to the second + random digits, unique in the table. */
+export function newOrderNo(
+  db: Database,
+  at: number,
+  table: keyof typeof NUMBERED = 'orders',
+): string {
   // the date in the number is the shop's, like the order's create_time, whatever the host's zone
   const stamp = shopTime(at).replace(/\D/g, '')
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?')
+  const prefix = NUMBERED[table]
+  const taken = db.prepare(`SELECT 1 FROM ${table} WHERE order_no = ?`)
   // a second crowded with orders (a seed) widens the random part instead of looping on
   for (let tries = 0; ; tries++) {
     const width = tries < 20 ? 4 : 8
-    const no = `QH${stamp}${String(randomInt(10 ** width)).padStart(width, '0')}`
+    const no = `${prefix}${stamp}${String(randomInt(10 ** width)).padStart(width, '0')}`
     if (!taken.get(no)) return no
   }
 }

@@ -8,6 +8,8 @@ import type { OrdersEndpoints } from './contract/orders'
 import type { TeamEndpoints } from './contract/team'
 import type { InfoEndpoints } from './contract/info'
 import type { MineEndpoints } from './contract/mine'
+import type { WalletEndpoints } from './contract/wallet'
+import type { MoneyEndpoints } from './contract/money'
 
 /**
  * Every endpoint of the service, spelt exactly as the service spells it. The client's `post` and
@@ -21,10 +23,12 @@ export interface Endpoints
     MallEndpoints,
     AddressEndpoints,
     CheckoutEndpoints,
+    WalletEndpoints,
     OrdersEndpoints,
     TeamEndpoints,
     InfoEndpoints,
-    MineEndpoints {}
+    MineEndpoints,
+    MoneyEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']

@@ -33,4 +33,5 @@ export function wireHosts(): void {
     parseReply: parseEnvelope,
   })
   platformHost.paymentMode = () => config.paymentMode
+  platformHost.serviceUrl = () => config.baseUrl
 }

@@ -5,8 +5,11 @@
 export interface PlatformHost {
   /** "container" pays through the payment app's bridge; "simulated" shows the reference cashier. */
   paymentMode(): 'container' | 'simulated'
+  /** The service's base URL, ending in "/": the simulated cashier notifies it as a provider would. */
+  serviceUrl(): string
 }
 
 export const platformHost: PlatformHost = {
   paymentMode: () => 'simulated',
+  serviceUrl: () => '/api/',
 }

@@ -30,6 +30,8 @@ export interface TestMedia extends Media {
   saved: string[]
   opened: string[]
   nextPick: PickedImage | null
+  /** What toJpeg makes of a picture: null stands for a browser that cannot decode it. */
+  jpegOf: (image: PickedImage) => PickedImage | null
   copyOk: boolean
   saveOk: boolean
 }
@@ -136,6 +138,13 @@ export function createTestPlatform(opts: {
       return p
     },
     fileFor: (path: string) => files.get(path),
+    jpegOf: () => null,
+    async toJpeg(path: string) {
+      const source = files.get(path)
+      const jpeg = source ? media.jpegOf(source) : null
+      if (jpeg) files.set(jpeg.path, jpeg)
+      return jpeg
+    },
     async saveImage(path: string) {
       media.saved.push(path)
       return media.saveOk
@@ -150,7 +159,7 @@ export function createTestPlatform(opts: {
 
   const payment: TestPayment = {
     orders: [] as string[],
-    result: { ok: true, raw: 'resultStatus={9000}' } as PaymentResult,
+    result: { ok: true, raw: '{"resultStatus":"9000"}' } as PaymentResult,
     async pay(_provider: 'alipay', orderInfo: string) {
       payment.orders.push(orderInfo)
       return payment.result

@@ -50,6 +50,11 @@ export interface Media {
   pickImage(source: number): Promise<PickedImage | null>
   /** Looks up a file handed out by pickImage. */
   fileFor(path: string): PickedImage | undefined
+  /**
+   * Re-encodes a picked picture as JPEG (for formats the service does not take, such as HEIC);
+   * resolves null when this browser cannot decode it.
+   */
+  toJpeg(path: string): Promise<PickedImage | null>
   saveImage(path: string): Promise<boolean>
   copyText(text: string): Promise<boolean>
   dial(phone: string): void
@@ -57,8 +62,12 @@ export interface Media {
 }
 
 export interface PaymentResult {
+  /** false: the member cancelled or the payment failed. */
   ok: boolean
-  /** The raw result text the payment app returned. */
+  /**
+   * The payment app's raw result as JSON text carrying `resultStatus` (text or number): 9000
+   * paid, 8000 processing, 6004 unknown. Only the service's word proves a payment.
+   */
   raw: string
 }
 

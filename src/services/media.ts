@@ -3,27 +3,59 @@ import { platform } from '@/platform'
 import { longToast, plainToast, showToast } from './toast'
 import { servicesHost } from './host'
 
-const IMAGE_PIECES = new Set(['png', 'jpg', 'jpeg', 'gif'])
+import type { PickedImage } from '@/platform/types'
 
-/** Opens the image picker; a file whose path has no png/jpg/jpeg/gif piece is refused. */
+const TYPES: Record<string, 'picture' | 'heic'> = {
+  'image/png': 'picture',
+  'image/jpeg': 'picture',
+  'image/gif': 'picture',
+  'image/heic': 'heic',
+  'image/heif': 'heic',
+}
+const EXTENSIONS: Record<string, 'picture' | 'heic'> = {
+  png: 'picture',
+  jpg: 'picture',
+  jpeg: 'picture',
+  gif: 'picture',
+  heic: 'heic',
+  heif: 'heic',
+}
+
+/**
+ * What a picked file is, by its type; by its name only when the browser gives no type. The
+ * letter case of the name does not matter: a phone camera's ".JPG" is a picture like any other.
+ */
+export function pictureKind(image: Pick<PickedImage, 'file' | 'name'>): 'picture' | 'heic' | '' {
+  const type = image.file.type.toLowerCase()
+  if (type) return TYPES[type] ?? ''
+  const extension = image.name.split('.').pop()?.toLowerCase() ?? ''
+  return image.name.includes('.') ? (EXTENSIONS[extension] ?? '') : ''
+}
+
+/**
+ * Opens the image picker. PNG, JPEG and GIF go on as they are; HEIC (iPhone photos) is turned
+ * into JPEG where the browser can decode it; anything else is refused with the long toast.
+ */
 export async function chooseImg(
   callback: (ok: boolean, path?: string) => void,
   _count = 1,
   source = 1,
 ): Promise<void> {
+  const media = platform().media
   let picked
   try {
-    picked = await platform().media.pickImage(source)
+    picked = await media.pickImage(source)
   } catch {
     picked = null
   }
   if (!picked) return callback(false)
-  // case-sensitive on purpose: the service stores what the extension says
-  if (!picked.path.split('.').some((piece) => IMAGE_PIECES.has(piece))) {
+  const kind = pictureKind(picked)
+  const usable = kind === 'heic' ? await media.toJpeg(picked.path).catch(() => null) : picked
+  if (!kind || !usable) {
     longToast('请上传jpg,png,gif格式图片')
     return callback(false)
   }
-  callback(true, picked.path)
+  callback(true, usable.path)
 }
 
 /** Uploads a picked image as the multipart part "imgs", without the service headers. */

@@ -147,13 +147,22 @@ describe('toasts and media', () => {
     expect(done).toBe(true)
   })
 
+  // the file's type decides; the name only when there is no type, in any letter case
   it.each([
-    ['blob:x#photo.PNG', false], // the test is case-sensitive
-    ['blob:x#photo.png', true],
-    ['blob:x#photo.jpeg', true],
-    ['blob:x#notes.txt', false],
-  ])('chooseImg accepts %s: %s', async (path, ok) => {
-    app.platform.media.nextPick = { path, file: new Blob(['x']), name: path.split('#')[1] }
+    ['photo.PNG', '', true],
+    ['IMG_0001.JPG', 'image/jpeg', true],
+    ['photo.png', '', true],
+    ['photo.jpeg', '', true],
+    ['anim.gif', 'image/gif', true],
+    ['picture', 'image/png', true],
+    ['notes.txt', '', false],
+    ['notes.txt', 'text/plain', false],
+    ['disguised.png', 'application/pdf', false],
+    ['photo.webp', 'image/webp', false],
+    ['png', '', false],
+  ])('chooseImg with %s (type "%s") accepts it: %s', async (name, type, ok) => {
+    const path = `blob:x#${name}`
+    app.platform.media.nextPick = { path, file: new Blob(['x'], { type }), name }
     const cb = vi.fn()
     await chooseImg(cb)
     expect(cb).toHaveBeenCalledWith(ok, ...(ok ? [path] : []))
@@ -162,6 +171,33 @@ describe('toasts and media', () => {
       expect(app.toasts()).toContain('请上传jpg,png,gif格式图片')
     }
   })
+
+  it.each([
+    ['IMG_0002.HEIC', 'image/heic'],
+    ['IMG_0003.heif', ''],
+  ])(
+    'chooseImg hands on %s as JPEG where the browser decodes it, else refuses it',
+    async (name, type) => {
+      const heic = { path: `blob:h#${name}`, file: new Blob(['h'], { type }), name }
+      const jpeg = {
+        path: 'blob:j#IMG.jpg',
+        file: new Blob(['j'], { type: 'image/jpeg' }),
+        name: 'IMG.jpg',
+      }
+      app.platform.media.nextPick = heic
+      const refused = vi.fn()
+      await chooseImg(refused)
+      expect(refused).toHaveBeenCalledWith(false)
+      await app.settle()
+      expect(app.toasts()).toContain('请上传jpg,png,gif格式图片')
+
+      app.platform.media.jpegOf = (image) => (image.path === heic.path ? jpeg : null)
+      const taken = vi.fn()
+      await chooseImg(taken)
+      expect(taken).toHaveBeenCalledWith(true, jpeg.path)
+      expect(app.platform.media.fileFor(jpeg.path)).toBe(jpeg)
+    },
+  )
 
   it('chooseImg calls back false silently when cancelled', async () => {
     app.platform.media.nextPick = null

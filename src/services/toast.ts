@@ -58,11 +58,11 @@ function show(message: unknown, duration: number, forbidClick: boolean, loading 
   if (duration > 0) timer = setTimeout(hide, duration)
 }
 
-/** The toast: masked for 1.5 s; resolves 1500 ms after the call, so callers chain navigation on it. */
-export function showToast(text: unknown): Promise<void> {
+/** The toast: masked for 1.5 s (or `ms`); resolves when it ends, so callers chain navigation on it. */
+export function showToast(text: unknown, ms = TOAST_MS): Promise<void> {
   loadingShown = false
-  show(text, TOAST_MS, true)
-  return new Promise((resolve) => setTimeout(resolve, TOAST_MS))
+  show(text, ms, true)
+  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /** Unmasked, the platform's default time. */

@@ -3,6 +3,7 @@ import type { UserRecord } from '@/api/contract/core'
 import type { StatisticsRecord } from '@/api/contract/mine'
 import type { Reply } from '@/api/endpoints'
 import { tabBarState } from '@/app/tabbar'
+import { userRecord } from '@/test/records'
 import { mountApp, stored, type Scripted, type TestApp } from '@/test/harness'
 
 const MINE = '/pages/mine/mine'
@@ -13,16 +14,7 @@ afterEach(() => app?.unmount())
 const user = (change: Partial<UserRecord> = {}): Reply => ({
   code: 200,
   msgs: '',
-  data: {
-    user_name: '林小禾',
-    user_phone: '13800138000',
-    user_code: 'QH1001',
-    headimgurl: '',
-    wx_account: '',
-    user_types: 1,
-    team_types: 0,
-    ...change,
-  },
+  data: userRecord(change),
 })
 const stats = (change: Partial<StatisticsRecord> = {}): Reply => ({
   code: 200,

@@ -223,9 +223,11 @@ describe('the goods checkout', () => {
     const a = await start()
     await goodsCheckout(a)
     await pick(a, await newAddress(a))
-    const wallets = a.sentTo('user/user/getWallet').length
     await a.tap('去充值')
     expect(a.nav.current()?.route).toBe('pages/mine/mineJiFen/chongZhi')
+    // counted once the recharge page has read its own balance
+    await a.loaded()
+    const wallets = a.sentTo('user/user/getWallet').length
     a.nav.back()
     await a.settle()
     expect(a.sentTo('user/user/getWallet').length).toBe(wallets + 1)

@@ -14,11 +14,7 @@ function pickImage(source: number): Promise<PickedImage | null> {
       const file = input.files?.[0]
       input.remove()
       if (!file) return resolve(null)
-      const path = URL.createObjectURL(file)
-      // the object URL carries no extension, so keep the file's own name in the path
-      const image = { path: `${path}#${file.name}`, file, name: file.name }
-      picked.set(image.path, image)
-      resolve(image)
+      resolve(register(file, file.name))
     })
     input.addEventListener('cancel', () => {
       input.remove()
@@ -56,6 +52,39 @@ async function saveImage(path: string): Promise<boolean> {
   }
 }
 
+function register(file: Blob, name: string): PickedImage {
+  // the object URL carries no extension, so keep the file's own name in the path
+  const image = { path: `${URL.createObjectURL(file)}#${name}`, file, name }
+  picked.set(image.path, image)
+  return image
+}
+
+async function toJpeg(path: string): Promise<PickedImage | null> {
+  const source = picked.get(path)
+  if (!source) return null
+  const url = URL.createObjectURL(source.file)
+  try {
+    const img = new Image()
+    img.src = url
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const context = canvas.getContext('2d')
+    if (!context || !canvas.width || !canvas.height) return null
+    context.drawImage(img, 0, 0)
+    const jpeg = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', 0.9),
+    )
+    if (!jpeg) return null
+    return register(jpeg, source.name.replace(/\.[^.]*$/, '') + '.jpg')
+  } catch {
+    return null // this browser cannot decode the format
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
 async function copyText(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text)
@@ -78,6 +107,7 @@ async function copyText(text: string): Promise<boolean> {
 export const browserMedia: Media = {
   pickImage,
   fileFor: (path) => picked.get(path),
+  toJpeg,
   saveImage,
   copyText,
   dial(phone) {

@@ -16,15 +16,19 @@ function containerBridge(): Bridge | undefined {
   return { tradePay: (opts, cb) => b.call('tradePay', opts, cb) }
 }
 
+/** Result codes of the payment app that mean the payment did not happen. */
+const FAILED = new Set(['4000', '6001', '6002'])
+
 /** Inside the payment app's container its bridge pays; elsewhere a simulated cashier answers alike. */
 export const browserPayment: Payment = {
   async pay(_provider, orderInfo) {
     const bridge = platformHost.paymentMode() === 'container' ? containerBridge() : undefined
     if (bridge) {
       return new Promise((resolve) =>
-        bridge.tradePay({ orderStr: orderInfo }, (r) =>
-          resolve({ ok: r.resultCode === '9000', raw: `resultStatus={${r.resultCode}}` }),
-        ),
+        bridge.tradePay({ orderStr: orderInfo }, (r) => {
+          const code = String(r.resultCode)
+          resolve({ ok: !FAILED.has(code), raw: JSON.stringify({ resultStatus: code }) })
+        }),
       )
     }
     const { simulatedCashier } = await import('./cashier')

@@ -1,0 +1,119 @@
+import { reactive } from 'vue'
+import type { Amount, Id } from '@/api/contract/define'
+import type { FlowTab } from '@/api/contract/wallet'
+import { isOk, post } from '@/api/client'
+import { nav } from '@/app/navigator'
+import { onPullDownRefresh, onShow } from '@/app/lifecycle'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { showToast } from '@/services/toast'
+import type { BalanceInstance } from './instances'
+
+/** A flow row of any of the three lists, read through the instance's field names. */
+export type FlowRow = Record<string, Amount | Id>
+
+export interface BalanceState {
+  /** The balance figure, as received. */
+  figure: Amount
+  /** The statistics figure for the tab and dates of the call that set it. */
+  total: Amount
+  curIndex: FlowTab
+  start_date: string
+  end_date: string
+}
+
+export interface Balance {
+  state: BalanceState
+  flows: PagedList<FlowRow>
+  menuTap(tab: FlowTab): void
+  startTap(date: string): void
+  endTap(date: string): void
+  search(): void
+  toDetail(row: FlowRow): void
+}
+
+/**
+ * The balance page: two figures, a flow list by tab and date range. Load asks for page 1; every
+ * show refreshes the figures only; a tab (the active one too) clears the dates and reloads the
+ * list and the statistics; "搜索" reloads both with the current tab and dates; picking a date
+ * loads nothing.
+ */
+export function useBalance(instance: BalanceInstance): Balance {
+  const state = reactive<BalanceState>({
+    figure: 0,
+    total: 0,
+    curIndex: 0,
+    start_date: '',
+    end_date: '',
+  })
+
+  const filters = () => ({
+    [instance.list.tab]: state.curIndex,
+    start_date: state.start_date,
+    end_date: state.end_date,
+  })
+
+  // the three lists share one shape; the instance names the endpoint and the fields
+  const flows = usePagedList({
+    endpoint: instance.list.endpoint as 'user/wallet/getLists',
+    params: filters as () => { wallet_tab: FlowTab; start_date: string; end_date: string },
+    clearFilters: init,
+  }) as unknown as PagedList<FlowRow>
+
+  async function getMyJiFen(): Promise<void> {
+    const res = await post('user/user/getWallet')
+    if (!res) return
+    if (!isOk(res)) return void showToast(res.msgs)
+    state.figure = res.data[instance.balance.source]
+  }
+
+  // a statistics reply for an earlier tab or date filter must not overwrite a later one
+  let statsCall = 0
+  async function getCurJiFen(): Promise<void> {
+    const call = ++statsCall
+    const res = await post(instance.stats.endpoint, filters())
+    if (!res || call !== statsCall) return
+    if (!isOk(res)) return void showToast(res.msgs)
+    state.total = (res.data as Record<string, Amount>)[instance.stats.source]
+  }
+
+  function init(): void {
+    state.start_date = ''
+    state.end_date = ''
+  }
+
+  function menuTap(tab: FlowTab): void {
+    init()
+    state.curIndex = tab
+    void flows.reset({ overlay: true })
+    void getCurJiFen()
+  }
+
+  function search(): void {
+    void flows.reset()
+    void getCurJiFen()
+  }
+
+  function toDetail(row: FlowRow): void {
+    nav.push(`/${instance.detail.route}`, { [instance.detail.key]: row[instance.list.key] })
+  }
+
+  onShow(() => {
+    void getMyJiFen()
+    void getCurJiFen()
+  })
+  // after the list's own refresh, which has cleared the dates
+  onPullDownRefresh(() => {
+    void getMyJiFen()
+    void getCurJiFen()
+  })
+
+  return {
+    state,
+    flows,
+    menuTap,
+    startTap: (date) => void (state.start_date = date),
+    endTap: (date) => void (state.end_date = date),
+    search,
+    toDetail,
+  }
+}
