@@ -27,6 +27,8 @@ const OWN_PROPS: Record<string, string[]> = {
   'components/UserAvatar.vue': ['address'],
   // icon() names a picture under the app's static/mine/
   'pages/mine/mine.vue': ["icon('chongxiao.svg')", 'icon(entry.icon)'],
+  // logo() picks one of the app's static/yinhangka/ pictures by bank name
+  'pages/yinHangKa/list.vue': ['logo(item)'],
   // the poster the page drew itself on a canvas
   'pages/mine/huiyuan/poster.vue': ['state.canvasUrl'],
   'components/UniXuanfBtn.vue': ['src'],
