@@ -215,6 +215,8 @@ const SCREENS: Screen[] = [
 test.describe('the fault matrix', () => {
   // the installed app: page chunks come from the worker's cache when the network is gone
   test.use({ serviceWorkers: 'allow' })
+  // 48 independent runs, each in its own browser context: spread over the workers
+  test.describe.configure({ mode: 'parallel' })
 
   for (const screen of SCREENS)
     for (const kind of KINDS)
