@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import type { Amount, Id } from '@/api/contract/define'
 import type { FlowTab } from '@/api/contract/wallet'
-import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
 import { onPullDownRefresh, onShow } from '@/app/lifecycle'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
-import { showToast } from '@/services/toast'
+import { useAction } from '@/composables/useAction'
 import type { BalanceInstance } from './instances'
 
 /** A flow row of any of the three lists, read through the instance's field names. */
@@ -59,21 +58,24 @@ export function useBalance(instance: BalanceInstance): Balance {
     clearFilters: init,
   }) as unknown as PagedList<FlowRow>
 
+  const wallet = useAction('user/user/getWallet', { lock: false })
+
   async function getMyJiFen(): Promise<void> {
-    const res = await post('user/user/getWallet')
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.figure = res.data[instance.balance.source]
+    const data = await wallet.run()
+    if (data) state.figure = data[instance.balance.source]
   }
 
   // a statistics reply for an earlier tab or date filter must not overwrite a later one
   let statsCall = 0
+  // the three statistics share one shape, as the lists do
+  const stats = useAction(instance.stats.endpoint as 'user/wallet/getStatistics', { lock: false })
   async function getCurJiFen(): Promise<void> {
     const call = ++statsCall
-    const res = await post(instance.stats.endpoint, filters())
-    if (!res || call !== statsCall) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.total = (res.data as Record<string, Amount>)[instance.stats.source]
+    const data = await stats.run(
+      filters() as { wallet_tab: FlowTab; start_date: string; end_date: string },
+    )
+    if (!data || call !== statsCall) return
+    state.total = (data as unknown as Record<string, Amount>)[instance.stats.source]
   }
 
   function init(): void {

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Amount } from '@/api/contract/define'
-import { isOk, post } from '@/api/client'
 import { onShow } from '@/app/lifecycle'
 import { useAction } from '@/composables/useAction'
 import { useTradePass, type TradePass } from '@/composables/useTradePass'
@@ -29,18 +28,17 @@ export function useConvert(instance: ConvertInstance): Convert {
   const state = reactive<ConvertState>({ myYongJin: 0, allYongJin: 0, kickback_amount: '' })
   const apply = useAction('user/Convert/apply', { noData: true })
 
+  const wallet = useAction('user/user/getWallet', { lock: false })
+  const statistics = useAction('user/kickback/getStatistics', { lock: false })
+
   async function getMyJiFen(): Promise<void> {
-    const res = await post('user/user/getWallet')
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.myYongJin = res.data.wallet_kickback
+    const data = await wallet.run()
+    if (data) state.myYongJin = data.wallet_kickback
   }
 
   async function getCurYongJin(): Promise<void> {
-    const res = await post('user/kickback/getStatistics', {})
-    if (!res) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.allYongJin = res.data.total_kickback
+    const data = await statistics.run({})
+    if (data) state.allYongJin = data.total_kickback
   }
 
   function figures(): void {
