@@ -95,6 +95,19 @@ export default tseslint.config(
     },
   },
   {
+    // checks of secrets are asynchronous: a check whose promise is dropped or tested for truth
+    // would let a login or a payment through
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // the one component that sanitises may bind rich text
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },

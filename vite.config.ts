@@ -5,10 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/compress.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
+import { kitIconsWithoutFont } from './build/kitIcons.ts'
+import { regionChunks } from './build/regionChunks.ts'
 
 export default defineConfig({
   base: '/',
   plugins: [
+    kitIconsWithoutFont(fileURLToPath(new URL('./src/styles/kit-icons.css', import.meta.url))),
+    regionChunks(fileURLToPath(new URL('./src/components/region/regions.json', import.meta.url))),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -30,6 +34,8 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // the bench reads it to price the opening of each page; the shipped build has none
+    manifest: process.env.BENCH_MANIFEST === '1',
   },
   server: {
     host: '127.0.0.1',

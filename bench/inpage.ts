@@ -117,3 +117,76 @@ export const waitForText = (name: string, timeoutMs: number): string => `new Pro
   }
   look()
 })`
+
+/**
+ * Installed once after the login page shows; `__screens.arm(selector)` before each tap that opens
+ * a screen. Records, from that tap on: when the screen's section was inserted, the first paints
+ * of what was inserted inside it (Element Timing, as INSTRUMENT does), long tasks and every
+ * layout shift. A shift right after a tap is flagged by Chromium as caused by input and left out
+ * of its own CLS; a screen opened by a tap is a page load here, so those count too.
+ */
+export const SCREENS = `(() => {
+  const b = { cur: null }
+  window.__screens = b
+  b.arm = (sel) => {
+    b.cur = { sel, t0: -1, at: document.querySelector(sel) ? -2 : -1, paints: [], long: [], shifts: [] }
+  }
+  addEventListener('pointerdown', () => {
+    const c = b.cur
+    if (c && c.t0 < 0) { c.t0 = performance.now(); if (c.at === -2) c.at = c.t0 }
+  }, true)
+  try {
+    new PerformanceObserver((list) => {
+      if (b.cur) for (const e of list.getEntries()) b.cur.long.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask' })
+  } catch (e) {}
+  try {
+    new PerformanceObserver((list) => {
+      if (b.cur) for (const e of list.getEntries()) b.cur.shifts.push([e.startTime, e.value])
+    }).observe({ type: 'layout-shift' })
+  } catch (e) {}
+  new PerformanceObserver((list) => {
+    const c = b.cur
+    if (!c) return
+    for (const e of list.getEntries()) {
+      const el = e.element
+      if (!el || !el.closest(c.sel)) continue
+      const r = e.intersectionRect
+      c.paints.push({
+        t: e.renderTime || e.loadTime,
+        area: Math.round(r.width * r.height),
+        what: e.url ? 'img ' + e.url.split('/').pop()
+          : el.tagName.toLowerCase() + ' "' + (el.textContent || '').trim().slice(0, 16) + '"',
+      })
+    }
+  }).observe({ type: 'element' })
+  const tag = (el) => { if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench') }
+  new MutationObserver((records) => {
+    const c = b.cur
+    for (const rec of records) {
+      for (const n of rec.addedNodes) {
+        if (n.nodeType !== 1) continue
+        if (c && c.t0 >= 0 && c.at < 0 && (n.matches(c.sel) || n.querySelector(c.sel))) c.at = performance.now()
+        tag(n)
+        for (const x of n.querySelectorAll('*')) tag(x)
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true })
+})()`
+
+export interface ScreenCollected {
+  t0: number
+  at: number
+  paints: { t: number; area: number; what: string }[]
+  long: [number, number][]
+  shifts: [number, number][]
+}
+
+export const SCREENS_READ = `new Promise((resolve) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(JSON.stringify(window.__screens.cur)))),
+)`
+
+/** Two frames with nothing asked of the page: the floor of a reach-bottom round. */
+export const IDLE_ROUND = `new Promise((resolve) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve('ok'))),
+)`

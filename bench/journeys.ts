@@ -1,6 +1,13 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { Collected } from './inpage'
-import { HOME_SELECTOR, INSTRUMENT, READ_BACK, reachBottom, waitForText } from './inpage'
+import {
+  HOME_SELECTOR,
+  IDLE_ROUND,
+  INSTRUMENT,
+  READ_BACK,
+  reachBottom,
+  waitForText,
+} from './inpage'
 import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
 
@@ -17,8 +24,15 @@ export const CPU_SLOWDOWN = 4
 
 export class Unavailable extends Error {}
 
+/** Lighthouse's mobile figures on the page from now on: the network per request and 4× CPU. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
 /** Opens the entry page and fills the login form; throws Unavailable when there is no form yet. */
-async function fillLogin(page: Page, url: string): Promise<void> {
+export async function fillLogin(page: Page, url: string): Promise<void> {
   await page.goto(url, { timeout: 30_000 })
   const phone = page.getByLabel('手机号')
   try {
@@ -34,7 +48,7 @@ async function fillLogin(page: Page, url: string): Promise<void> {
   }
 }
 
-const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
+export const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
 
 async function waitForHome(page: Page, timeoutMs: number): Promise<void> {
   try {
@@ -85,9 +99,7 @@ export async function measureHome(
     await fillLogin(page, url)
     await meter.idle(500, 15_000)
     await page.evaluate(INSTRUMENT)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(cdp)
     meter.start()
     log('  tapped 登录, waiting for the home tab …')
     await loginButton(page).click({ timeout: 10_000 })
@@ -144,6 +156,8 @@ export async function measureHome(
 export interface ListFigures {
   /** Reach-bottom rounds that appended rows (pages 2 to 100). */
   appended: number
+  /** Script time of a round that waits the same two frames with nothing to add. */
+  idleMs: number
   medianMs: number
   maxMs: number
   heapMb: number
@@ -242,6 +256,9 @@ export async function measureList(
     // wall-clock script time: the CPU slowdown pauses the thread, which thread ticks would not see
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const idleBefore = await metric(cdp, 'ScriptDuration')
+    await page.evaluate(IDLE_ROUND)
+    const idleMs = ((await metric(cdp, 'ScriptDuration')) - idleBefore) * 1000
     const times: number[] = []
     let ended = false
     for (let round = 1; round <= ROUNDS; round++) {
@@ -273,8 +290,18 @@ export async function measureList(
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await metric(cdp, 'JSHeapUsedSize')
     if (times.length === 0) throw new Error('no page was appended')
+    if (process.env.BENCH_VERBOSE === '1') {
+      const worst = times.map((t, i) => [t, i + 2]).sort((a, b) => b[0] - a[0])
+      log(
+        `  slowest pages: ${worst
+          .slice(0, 8)
+          .map(([t, p]) => `${p}: ${t.toFixed(1)} ms`)
+          .join(', ')}`,
+      )
+    }
     return {
       appended: times.length,
+      idleMs,
       medianMs: median(times),
       maxMs: Math.max(...times),
       heapMb: heap / 1024 / 1024,

@@ -21,6 +21,7 @@ export interface LighthouseFigures {
   fcpMs: number
   lcpMs: number
   tbtMs: number
+  cls: number
   /** Where the HTML report was written. */
   report: string
 }
@@ -30,6 +31,7 @@ export async function lighthouseMobile(
   url: string,
   chromePath: string,
   outDir: string,
+  name = 'login',
 ): Promise<LighthouseFigures> {
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS, logLevel: 'silent' })
   const forget = onStop(() => chrome.kill())
@@ -51,13 +53,14 @@ export async function lighthouseMobile(
     const score = lhr.categories.performance?.score
     if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score')
     mkdirSync(outDir, { recursive: true })
-    const report = join(outDir, 'lighthouse-login.html')
+    const report = join(outDir, `lighthouse-${name}.html`)
     writeFileSync(report, Array.isArray(result.report) ? result.report[0] : result.report)
     return {
       score: Math.round(score * 100),
       fcpMs: metric('first-contentful-paint'),
       lcpMs: metric('largest-contentful-paint'),
       tbtMs: metric('total-blocking-time'),
+      cls: metric('cumulative-layout-shift'),
       report,
     }
   } finally {

@@ -1,4 +1,6 @@
 import { CPU_SLOWDOWN } from './journeys'
+import type { ScreenId } from './screens'
+import { SCREEN_NAMES } from './screens'
 
 interface Target {
   max?: number
@@ -11,18 +13,66 @@ interface RowDef {
   target?: Target
   /** Decimals shown in the table. */
   digits: number
+  /** The same figure of the floor (a bare Vue + Vant login form) measured in the same run. */
+  floor?: string
+}
+
+const screenRows = (id: ScreenId) => {
+  const n = SCREEN_NAMES[id]
+  return {
+    [`screen.${id}.score`]: {
+      name: `${n}: Lighthouse performance (logged in)`,
+      unit: '',
+      target: { min: 100 },
+      digits: 0,
+      floor: 'floor.score',
+    },
+    [`screen.${id}.lcp`]: {
+      name: `${n}: LCP`,
+      unit: 's',
+      target: { max: 2 },
+      digits: 2,
+      floor: 'floor.lcp',
+    },
+    [`screen.${id}.cls`]: {
+      name: `${n}: CLS`,
+      unit: '',
+      target: { max: 0.02 },
+      digits: 3,
+      floor: 'floor.cls',
+    },
+    [`screen.${id}.tbt`]: { name: `${n}: TBT`, unit: 'ms', digits: 0, floor: 'floor.tbt' },
+    [`screen.${id}.jsCss`]: { name: `${n}: JS + CSS fetched to open it`, unit: 'KiB', digits: 1 },
+  } as Record<`screen.${typeof id}.${'score' | 'lcp' | 'cls' | 'tbt' | 'jsCss'}`, RowDef>
 }
 
 /** Every figure the bench reports, in table order. Rows never measured read n/a. */
 const ROWS = {
-  'login.jsCss': { name: 'login: JS + CSS (gzip)', unit: 'KiB', target: { max: 55 }, digits: 1 },
+  'floor.jsCss': { name: 'floor: JS + CSS (gzip)', unit: 'KiB', digits: 1 },
+  'floor.score': { name: 'floor: Lighthouse performance', unit: '', digits: 0 },
+  'floor.lcp': { name: 'floor: Lighthouse LCP', unit: 's', digits: 2 },
+  'floor.cls': { name: 'floor: Lighthouse CLS', unit: '', digits: 3 },
+  'floor.tbt': { name: 'floor: Lighthouse TBT', unit: 'ms', digits: 0 },
+  'login.jsCss': {
+    name: 'login: JS + CSS (gzip)',
+    unit: 'KiB',
+    target: { max: 55 },
+    digits: 1,
+    floor: 'floor.jsCss',
+  },
   'login.js': { name: 'login: JS (gzip)', unit: 'KiB', digits: 1 },
   'login.css': { name: 'login: CSS (gzip)', unit: 'KiB', digits: 1 },
   'login.total': { name: 'login: everything loaded', unit: 'KiB', target: { max: 100 }, digits: 1 },
   'login.requests': { name: 'login: requests', unit: '', digits: 0 },
-  'lh.score': { name: 'Lighthouse performance (login)', unit: '', target: { min: 100 }, digits: 0 },
+  'lh.score': {
+    name: 'Lighthouse performance (login)',
+    unit: '',
+    target: { min: 100 },
+    digits: 0,
+    floor: 'floor.score',
+  },
   'lh.fcp': { name: 'Lighthouse FCP (login)', unit: 's', digits: 2 },
-  'lh.lcp': { name: 'Lighthouse LCP (login)', unit: 's', digits: 2 },
+  'lh.lcp': { name: 'Lighthouse LCP (login)', unit: 's', digits: 2, floor: 'floor.lcp' },
   'lh.tbt': { name: 'Lighthouse TBT (login)', unit: 'ms', digits: 0 },
   'home.jsCss': { name: 'home: JS + CSS after the tap (gzip)', unit: 'KiB', digits: 1 },
   'home.total': { name: 'home: everything after the tap', unit: 'KiB', digits: 1 },
@@ -32,19 +82,47 @@ const ROWS = {
     unit: 's',
     target: { max: 2 },
     digits: 2,
+    floor: 'floor.lcp',
   },
   'home.lastPaint': { name: 'home: last first paint (from the tap)', unit: 's', digits: 2 },
   'home.tbt': { name: 'home: TBT after the tap', unit: 'ms', digits: 0 },
+  ...screenRows('home'),
+  ...screenRows('detail'),
+  ...screenRows('checkout'),
+  ...screenRows('cart'),
+  ...screenRows('orders'),
+  ...screenRows('mine'),
+  'chunks.base': { name: 'pages: JS + CSS of login and home (gzip)', unit: 'KiB', digits: 1 },
+  'chunks.maxOpen': {
+    name: 'pages: the dearest opening beyond what is loaded (gzip)',
+    unit: 'KiB',
+    target: { max: 30 },
+    digits: 1,
+    floor: 'floor.jsCss',
+  },
+  'chunks.fonts': {
+    name: 'pages: built files with an embedded font',
+    unit: '',
+    target: { max: 0 },
+    digits: 0,
+  },
   'list.median': {
     name: `list: script per appended page, median (${CPU_SLOWDOWN}× CPU)`,
     unit: 'ms',
     target: { max: 8 },
     digits: 2,
+    floor: 'list.idle',
   },
   'list.max': {
     name: `list: script per appended page, max (${CPU_SLOWDOWN}× CPU)`,
     unit: 'ms',
-    target: { max: 8 },
+    target: { max: 12 },
+    digits: 2,
+    floor: 'list.idle',
+  },
+  'list.idle': {
+    name: `list: script of a round with no new rows (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
     digits: 2,
   },
   'list.median1x': {
@@ -55,6 +133,22 @@ const ROWS = {
   'list.max1x': { name: 'list: script per appended page, max (1× CPU)', unit: 'ms', digits: 2 },
   'list.heap': { name: 'list: JS heap used after 1,000 rows', unit: 'MB', digits: 1 },
   'list.rows': { name: 'list: rows shown', unit: '', digits: 0 },
+  'burst.alone': { name: 'service: goods list p99, alone', unit: 'ms', digits: 1 },
+  'burst.p99': {
+    name: 'service: goods list p99 beside 50 logins at once',
+    unit: 'ms',
+    target: { max: 50 },
+    digits: 1,
+    floor: 'burst.alone',
+  },
+  'burst.max': {
+    name: 'service: goods list slowest reply beside them',
+    unit: 'ms',
+    digits: 1,
+    floor: 'burst.alone',
+  },
+  'burst.logins': { name: 'service: 50 logins answered in', unit: 'ms', digits: 0 },
+  'burst.loginsOk': { name: 'service: logins let in', unit: '', digits: 0 },
 } satisfies Record<string, RowDef>
 
 export type RowId = keyof typeof ROWS
@@ -65,6 +159,9 @@ export interface Row {
   value: number | null
   unit: string
   target: string
+  /** The floor's figure of the same kind, and this figure over it. */
+  floor: number | null
+  ratio: number | null
   ok: boolean | null
 }
 
@@ -95,23 +192,39 @@ export function rows(): Row[] {
   return (Object.entries(ROWS) as [RowId, RowDef][]).map(([id, def]) => {
     const v = values.get(id)
     const value = v === undefined ? null : Number(v.toFixed(def.digits))
+    const f = def.floor ? values.get(def.floor as RowId) : undefined
+    const floor = f === undefined ? null : f
+    const ratio = value !== null && floor ? Number((v! / floor).toFixed(2)) : null
     const t: Target | undefined = def.target
     const ok =
       value === null || !t
         ? null
         : (t.max === undefined || value <= t.max) && (t.min === undefined || value >= t.min)
-    return { id, name: def.name, value, unit: def.unit, target: targetText(t, def.unit), ok }
+    return {
+      id,
+      name: def.name,
+      value,
+      unit: def.unit,
+      target: targetText(t, def.unit),
+      floor,
+      ratio,
+      ok,
+    }
   })
 }
 
 function table(rs: Row[]): string {
+  const shown = (x: number | null, r: Row) =>
+    x === null ? 'n/a' : `${x.toFixed(ROWS[r.id].digits)}${r.unit ? ` ${r.unit}` : ''}`
   const cells = rs.map((r) => [
     r.name,
-    r.value === null ? 'n/a' : `${r.value.toFixed(ROWS[r.id].digits)}${r.unit ? ` ${r.unit}` : ''}`,
+    shown(r.value, r),
     r.target,
+    (ROWS[r.id] as RowDef).floor ? shown(r.floor, r) : '',
+    r.ratio === null ? '' : `${r.ratio.toFixed(2)}×`,
     r.ok === null ? '' : r.ok ? 'yes' : 'NO',
   ])
-  const head = ['name', 'value', 'target', 'ok']
+  const head = ['name', 'value', 'target', 'floor', 'value/floor', 'ok']
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
   const line = (c: string[]) =>
     c

@@ -28,7 +28,10 @@
  *    the delta of Chromium's ScriptDuration over that wait (an idle round reads about 0.3 ms),
  *    with 4× CPU (the target applies there) and without; the JS heap is read after a garbage
  *    collection at the end.
- * 6. Prints a table and then the same figures as one JSON object on stdout (progress goes to
+ * 6. The floor (a bare Vue + Vant login form, bench/floor), the screens members use most opened
+ *    by taps while logged in, the cost of opening each page (from the build manifest) and the
+ *    service under a burst of logins: see bench/README.md.
+ * 7. Prints a table and then the same figures as one JSON object on stdout (progress goes to
  *    stderr). Exit 0 whether or not targets are met; exit 1 when nothing could be measured.
  *    Rows that could not be measured (the login page or home tab not built yet) read "n/a".
  *
@@ -51,12 +54,17 @@ import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
 import { addNote, measuredAnything, printReport, setUrl, setValue } from './report'
 import { serveBuild } from './serve'
+import { measureBurst } from './burst'
+import { chunkCosts, readManifest } from './chunks'
+import type { ScreenFigures, ScreenId } from './screens'
+import { SCREEN_NAMES, screenRound } from './screens'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'bench', 'out')
 /** BENCH_DIST: measure a build made before (e.g. bench/out/dist) instead of building. */
 const given = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : undefined
 const distDir = given ?? join(outDir, 'dist')
+const floorDir = join(outDir, 'floor')
 const KiB = 1024
 const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 /** The home tab is measured this many times; the table shows the medians. */
@@ -82,9 +90,19 @@ function build(): void {
   log('bench: building the client …')
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
-    env: { ...process.env, OUT_DIR: distDir },
+    env: { ...process.env, OUT_DIR: distDir, BENCH_MANIFEST: '1' },
     stdio: ['ignore', 2, 2],
     timeout: 240_000,
+  })
+}
+
+/** The floor: a bare Vue + Vant login form (bench/floor), built the kit's usual way. */
+function buildFloor(): void {
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], {
+    cwd: root,
+    env: { ...process.env, OUT_DIR: floorDir },
+    stdio: ['ignore', 2, 2],
+    timeout: 120_000,
   })
 }
 
@@ -106,6 +124,10 @@ const STEP_KEYS: [RegExp, string][] = [
   [/^Lighthouse/, 'lighthouse'],
   [/^home tab/, 'home'],
   [/^1,000-row list/, 'list'],
+  [/^floor/, 'floor'],
+  [/^screens/, 'screens'],
+  [/^page openings/, 'chunks'],
+  [/^service/, 'burst'],
 ]
 
 async function step(label: string, fn: () => Promise<void>): Promise<void> {
@@ -183,6 +205,30 @@ async function main(): Promise<number> {
     onStop(() => b.close())
     setUrl(url)
 
+    await step('floor (a bare Vue + Vant login form)', async () => {
+      buildFloor()
+      const floor = await serveBuild(floorDir)
+      onStop(() => floor.close())
+      try {
+        const t = await inContext(b, async (context) => {
+          const page = await context.newPage()
+          const meter = new NetworkMeter(page)
+          meter.start()
+          await page.goto(`${floor.url}/`, { timeout: 30_000 })
+          await meter.idle(500, 30_000)
+          return meter.stop()
+        })
+        setValue('floor.jsCss', (t.js + t.css) / KiB)
+        const lh = await lighthouseMobile(`${floor.url}/`, chromePath, outDir, 'floor')
+        setValue('floor.score', lh.score)
+        setValue('floor.lcp', lh.lcpMs / 1000)
+        setValue('floor.cls', lh.cls)
+        setValue('floor.tbt', lh.tbtMs)
+      } finally {
+        await floor.close()
+      }
+    })
+
     await step('login route', () => loginRoute(b, url))
 
     await step('Lighthouse (login)', async () => {
@@ -226,6 +272,72 @@ async function main(): Promise<number> {
         addNote('home: the network did not go quiet; transfer figures may be short')
     })
 
+    await step(`screens after login (${HOME_RUNS} rounds)`, async () => {
+      const rounds: Partial<Record<ScreenId, ScreenFigures>>[] = []
+      for (let i = 1; i <= HOME_RUNS; i++) {
+        const r = await inContext(b, (context) => screenRound(context, url, log))
+        log(
+          `  round ${i}: ${Object.entries(r)
+            .map(([id, f]) => `${id} ${f.score} (LCP ${(f.lcp / 1000).toFixed(2)} s)`)
+            .join(', ')}`,
+        )
+        rounds.push(r)
+      }
+      for (const id of Object.keys(SCREEN_NAMES) as ScreenId[]) {
+        const got = rounds.flatMap((r) => (r[id] ? [r[id]] : []))
+        if (!got.length) {
+          addNote(`${SCREEN_NAMES[id]}: could not be opened`)
+          continue
+        }
+        const mid = (f: (s: ScreenFigures) => number) => median(got.map(f))
+        setValue(
+          `screen.${id}.score`,
+          mid((s) => s.score),
+        )
+        setValue(`screen.${id}.lcp`, mid((s) => s.lcp) / 1000)
+        setValue(
+          `screen.${id}.cls`,
+          mid((s) => s.cls),
+        )
+        setValue(
+          `screen.${id}.tbt`,
+          mid((s) => s.tbt),
+        )
+        setValue(`screen.${id}.jsCss`, mid((s) => s.jsCss) / KiB)
+        addNote(
+          `${SCREEN_NAMES[id]}: LCP element ${[...new Set(got.map((s) => s.lcpElement))].join(', ')}`,
+        )
+      }
+    })
+
+    await step('page openings (from the build manifest)', async () => {
+      const manifest = readManifest(distDir)
+      if (!manifest) throw new Unavailable('the build has no manifest (BENCH_MANIFEST=1)')
+      const c = chunkCosts(distDir, manifest)
+      setValue('chunks.base', c.baseBytes / KiB)
+      setValue('chunks.maxOpen', (c.openings[0]?.bytes ?? 0) / KiB)
+      setValue('chunks.fonts', c.fontChunks.length)
+      addNote(
+        `dearest openings: ${c.openings
+          .slice(0, 6)
+          .map((o) => `${o.what} ${(o.bytes / KiB).toFixed(1)} KiB`)
+          .join('; ')}`,
+      )
+      if (c.fontChunks.length) addNote(`files with a font: ${c.fontChunks.join(', ')}`)
+    })
+
+    await step('service under a burst of logins', async () => {
+      const f = await measureBurst(root)
+      setValue('burst.alone', f.aloneP99)
+      setValue('burst.p99', f.burstP99)
+      setValue('burst.max', f.burstMax)
+      setValue('burst.logins', f.loginsMs)
+      setValue('burst.loginsOk', f.loginsOk)
+      addNote(
+        `goods list: ${f.aloneRps.toFixed(0)} requests/s alone, ${f.burstRps.toFixed(0)}/s during the burst`,
+      )
+    })
+
     const covers = existsSync(join(distDir, 'static', 'goods'))
       ? readdirSync(join(distDir, 'static', 'goods'))
           .filter((f) => /^g\d+\.svg$/.test(f))
@@ -234,6 +346,7 @@ async function main(): Promise<number> {
     await step(`1,000-row list (${CPU_SLOWDOWN}× CPU)`, () =>
       inContext(b, async (context) => {
         const l = await measureList(context, url, covers, CPU_SLOWDOWN, log)
+        setValue('list.idle', l.idleMs)
         setValue('list.median', l.medianMs)
         setValue('list.max', l.maxMs)
         setValue('list.heap', l.heapMb)

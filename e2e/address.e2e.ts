@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, login, topPage, DEMO, type Service } from './fixtures'
-import { hashSecret } from '../server/http/secrets'
+import { hashSecretAtStartup } from '../server/http/secrets'
 
 /**
  * A member of this journey's own, so that adding and removing addresses never disturbs the demo
@@ -21,7 +21,7 @@ function ensureMember(service: Service): number {
       `INSERT INTO members (user_phone, user_name, user_code, login_pass, pay_pass, created_at)
        VALUES (?, '地址旅程', 'QH9701', ?, ?, ?)`,
     )
-    .run(PHONE, hashSecret(DEMO.password), hashSecret(DEMO.payPass), Date.now())
+    .run(PHONE, hashSecretAtStartup(DEMO.password), hashSecretAtStartup(DEMO.payPass), Date.now())
   return Number(lastInsertRowid)
 }
 

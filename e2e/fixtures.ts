@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
-import { hashSecret } from '../server/http/secrets'
+import { hashSecretAtStartup } from '../server/http/secrets'
 
 export interface Service {
   app: FastifyInstance
@@ -109,8 +109,8 @@ export function journeyMember(
       phone,
       name,
       `QH${phone.slice(-4)}`,
-      hashSecret(DEMO.password),
-      hashSecret(DEMO.payPass),
+      hashSecretAtStartup(DEMO.password),
+      hashSecretAtStartup(DEMO.payPass),
       now,
     )
   const userId = Number(lastInsertRowid)

@@ -18,3 +18,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:regions' {
+  import type { City } from '@/components/region/table'
+  /** The first column of the region picker. */
+  export const provinces: { name: string; code: string }[]
+  /** One loader per province code: its cities and their districts, a chunk each. */
+  export const cityLoaders: Record<string, () => Promise<{ default: City[] }>>
+}

@@ -32,7 +32,7 @@ const msg = (phone: string, kind: string, code: string, at: number) =>
   JSON.stringify({ phone, kind, code, at })
 
 describe('npm run shop -- outbox', () => {
-  it('prints the newest code of each kind for that phone only, newest first', () => {
+  it('prints the newest code of each kind for that phone only, newest first', async () => {
     const { env, printed } = envWith([
       msg('13800138000', 'userLogin', '111111', 1),
       msg('13800138000', 'payPass', '222222', 2),
@@ -40,15 +40,15 @@ describe('npm run shop -- outbox', () => {
       '{"phone":"13800138000","kind":"userLo', // cut short by a crash
       msg('13800138000', 'userLogin', '333333', 4),
     ])
-    outbox.run(['13800138000'], env)
+    await outbox.run(['13800138000'], env)
     expect(printed).toHaveLength(2)
     expect(printed[0]).toMatch(/userLogin\s+333333$/)
     expect(printed[1]).toMatch(/payPass\s+222222$/)
   })
 
-  it('says so when nothing was sent, and refuses a bad phone', () => {
+  it('says so when nothing was sent, and refuses a bad phone', async () => {
     const { env, printed } = envWith([])
-    outbox.run(['13800138000'], env)
+    await outbox.run(['13800138000'], env)
     expect(printed[0]).toMatch(/^no codes sent to 13800138000/)
     expect(() => outbox.run(['138'], env)).toThrow(CliError)
   })

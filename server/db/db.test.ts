@@ -76,9 +76,9 @@ describe('the seed', () => {
       login_pass: string
       pay_pass: string
     }
-    expect(verifySecret('other-pass-1', row.login_pass)).toBe(true)
-    expect(verifySecret('demo12345', row.login_pass)).toBe(false)
-    expect(verifySecret('123456', row.pay_pass)).toBe(true)
+    expect(await verifySecret('other-pass-1', row.login_pass)).toBe(true)
+    expect(await verifySecret('demo12345', row.login_pass)).toBe(false)
+    expect(await verifySecret('123456', row.pay_pass)).toBe(true)
     await app.close()
   })
 })

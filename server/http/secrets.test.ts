@@ -1,19 +1,29 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hashSecret, sameText, verifySecret } from './secrets'
+import { hashSecret, hashSecretAtStartup, sameText, verifySecret } from './secrets'
 
 describe('scrypt secrets', () => {
-  const stored = hashSecret('demo12345')
+  const stored = hashSecretAtStartup('demo12345')
 
-  it('verifies the secret it hashed and nothing else', () => {
-    expect(verifySecret('demo12345', stored)).toBe(true)
-    expect(verifySecret('demo1234', stored)).toBe(false)
-    expect(verifySecret('', stored)).toBe(false)
+  it('verifies the secret it hashed and nothing else, by either hash', async () => {
+    for (const hash of [stored, await hashSecret('demo12345')]) {
+      expect(await verifySecret('demo12345', hash)).toBe(true)
+      expect(await verifySecret('demo1234', hash)).toBe(false)
+      expect(await verifySecret('', hash)).toBe(false)
+    }
   })
 
-  it('never stores the secret and salts every hash', () => {
+  it('never stores the secret and salts every hash', async () => {
     expect(stored).not.toContain('demo12345')
-    expect(hashSecret('demo12345')).not.toBe(stored)
+    expect(await hashSecret('demo12345')).not.toBe(stored)
+  })
+
+  it('hashes off the event loop: a timer fires while checks run', async () => {
+    let ticks = 0
+    const timer = setInterval(() => ticks++, 1)
+    await Promise.all(Array.from({ length: 8 }, () => verifySecret('demo12345', stored)))
+    clearInterval(timer)
+    expect(ticks).toBeGreaterThan(2)
   })
 
   it.each([
@@ -22,8 +32,8 @@ describe('scrypt secrets', () => {
     ['missing part', stored.split('$').slice(0, 5).join('$')],
     ['bad cost', stored.replace(/^scrypt\$16384/, 'scrypt$abc')],
     ['empty key', stored.replace(/\$[^$]+$/, '$')],
-  ])('refuses a malformed stored hash (%s) instead of throwing', (_case, bad) => {
-    expect(verifySecret('demo12345', bad)).toBe(false)
+  ])('refuses a malformed stored hash (%s) instead of throwing', async (_case, bad) => {
+    expect(await verifySecret('demo12345', bad)).toBe(false)
   })
 
   it('compares texts of any lengths', () => {

@@ -99,6 +99,14 @@ describe('user/user/login by password', () => {
     later(5 * 60)
     expect((await login('wrong-pass')).msgs).toBe('密码错误,还可尝试4次')
   })
+
+  it('counts every failure of guesses sent at once, and the lock holds the right one back', async () => {
+    // the hashes run side by side on the thread pool; the count must not be read before them all
+    const guesses = await Promise.all(Array.from({ length: 7 }, () => login('wrong-pass')))
+    expect(guesses.every((r) => r.code === 400)).toBe(true)
+    expect(guesses.filter((r) => r.msgs.startsWith('密码错误次数过多')).length).toBeGreaterThan(0)
+    expect((await login(PASS)).msgs).toMatch(/^密码错误次数过多/)
+  })
 })
 
 describe('user/user/login by SMS code', () => {

@@ -93,19 +93,30 @@ function clearFailures(ctx: Ctx, phone: string): void {
  * code field), so a typed code is tried first and, when it does not match, the password stands in.
  * While the number is locked the password is not even tried.
  */
-function loginProblem(ctx: Ctx, member: Member, pass: string, code: string): string | null {
+async function loginProblem(
+  ctx: Ctx,
+  member: Member,
+  pass: string,
+  code: string,
+): Promise<string | null> {
   const phone = member.user_phone
   if (code) {
     const problem = codeProblem(ctx, phone, 'userLogin', code)
     if (!problem) return null
     if (!pass || lockLeft(ctx, phone) > 0) return problem
-    if (verifySecret(pass, member.login_pass)) return null
+    const right = await verifySecret(pass, member.login_pass)
+    // other tries of this number ran during the hash: a lock they set stands
+    if (lockLeft(ctx, phone) > 0) return problem
+    if (right) return null
     const message = failPassword(ctx, phone)
     return lockLeft(ctx, phone) > 0 ? message : '密码或验证码错误'
   }
   const left = lockLeft(ctx, phone)
   if (left > 0) return lockedMessage(left)
-  if (verifySecret(pass, member.login_pass)) return null
+  const right = await verifySecret(pass, member.login_pass)
+  const lockedMeanwhile = lockLeft(ctx, phone)
+  if (lockedMeanwhile > 0) return lockedMessage(lockedMeanwhile)
+  if (right) return null
   return failPassword(ctx, phone)
 }
 
@@ -124,7 +135,7 @@ function newUserCode(ctx: Ctx): string {
 export default function register(r: Router): void {
   r.post(
     'user/user/login',
-    (body, ctx) => {
+    async (body, ctx) => {
       const phone = phoneNo(body, 'user_phone')
       const pass = text(body, 'user_pass', { optional: true, trim: false, max: 64, label: '密码' })
       const code = text(body, 'sms_code', { optional: true, max: 16, label: '验证码' })
@@ -132,7 +143,7 @@ export default function register(r: Router): void {
       const member = memberByPhone(ctx, phone)
       if (!member) throw new Refusal(NOT_REGISTERED)
       // not one transaction: a refusal must keep the counted failure and the used-up code
-      const problem = loginProblem(ctx, member, pass ?? '', code ?? '')
+      const problem = await loginProblem(ctx, member, pass ?? '', code ?? '')
       if (problem) throw new Refusal(problem)
       clearFailures(ctx, phone)
       return { data: grant(ctx, member), msgs: '登录成功' }
@@ -142,7 +153,7 @@ export default function register(r: Router): void {
 
   r.post(
     'user/user/register',
-    (body, ctx) => {
+    async (body, ctx) => {
       const phone = phoneNo(body, 'user_phone')
       const code = text(body, 'sms_code', { max: 16, label: '验证码' })
       const name = text(body, 'user_name', { max: NAME_MAX, label: '姓名' })
@@ -162,7 +173,9 @@ export default function register(r: Router): void {
       const problem = codeProblem(ctx, phone, 'userRegister', code)
       if (problem) throw new Refusal(problem)
 
-      const loginPass = hashSecret(pass)
+      const loginPass = await hashSecret(pass)
+      // the number may have been taken while the hash ran
+      if (memberByPhone(ctx, phone)) throw new Refusal('该手机号已注册,请直接登录')
       const data = ctx.db.transaction(() => {
         const { lastInsertRowid } = ctx.db
           .prepare(

@@ -437,6 +437,18 @@ describe('payment', () => {
     expect((await payGoods(first, buffer_id)).code).toBe(200)
   })
 
+  it('counts every wrong password of payments sent at once, and pays nothing', async () => {
+    const buffer_id = await goodsDraft(first, pickGoods().goods_id, 1)
+    const before = balance(FIRST)
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => payGoods(first, buffer_id, { pay_pass: '000000' })),
+    )
+    expect(replies.every((r) => r.code === 400)).toBe(true)
+    expect(replies.some((r) => r.msgs.startsWith('交易密码错误次数过多'))).toBe(true)
+    expect((await payGoods(first, buffer_id)).msgs).toMatch(/^交易密码错误次数过多/)
+    expect([balance(FIRST), orderCount()]).toEqual([before, 0])
+  })
+
   it('starts the count again after a right password', async () => {
     const buffer_id = await goodsDraft(first, pickGoods().goods_id, 1)
     for (let k = 0; k < 4; k++) await payGoods(first, buffer_id, { pay_pass: '000000' })

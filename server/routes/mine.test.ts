@@ -165,7 +165,7 @@ describe('user/user/updateUserPass', () => {
     const someoneElse = await loginAs(app, OTHER)
     const res = await change({ sms_code: await smsCode('userPass') })
     expect(res.code).toBe(200)
-    expect(verifySecret('newpass88', member().login_pass)).toBe(true)
+    expect(await verifySecret('newpass88', member().login_pass)).toBe(true)
     expect((await call(app, 'user/user/getUser', {}, token)).code).toBe(200)
     expect((await call(app, 'user/user/getUser', {}, elsewhere)).code).toBe(900001)
     expect((await call(app, 'user/user/getUser', {}, someoneElse)).code).toBe(200)
@@ -181,7 +181,7 @@ describe('user/user/updateUserPass', () => {
     const code = await smsCode('userPass')
     expect((await change({ sms_code: code })).code).toBe(200)
     expect(await change({ sms_code: code, user_pass: 'another99' })).toMatchObject({ code: 400 })
-    expect(verifySecret('newpass88', member().login_pass)).toBe(true)
+    expect(await verifySecret('newpass88', member().login_pass)).toBe(true)
   })
 
   it.each([
@@ -209,10 +209,10 @@ describe('user/user/updatePayPass', () => {
 
   it('sets the new trade password, keeps the session and lifts the lock of wrong tries', async () => {
     for (let i = 0; i < PAY_PASS_TRIES; i++)
-      expect(() => checkPayPass(app.db, member(), '000000', NOW)).toThrow()
-    expect(() => checkPayPass(app.db, member(), '123456', NOW)).toThrow(/次数过多/)
+      await expect(checkPayPass(app.db, member(), '000000', NOW)).rejects.toThrow()
+    await expect(checkPayPass(app.db, member(), '123456', NOW)).rejects.toThrow(/次数过多/)
     expect((await change({ sms_code: await smsCode('payPass') })).code).toBe(200)
-    expect(() => checkPayPass(app.db, member(), '654321', NOW)).not.toThrow()
+    await expect(checkPayPass(app.db, member(), '654321', NOW)).resolves.toBeDefined()
     expect((await call(app, 'user/user/getUser', {}, token)).code).toBe(200)
   })
 
@@ -227,13 +227,13 @@ describe('user/user/updatePayPass', () => {
       code: 400,
       msgs: '交易密码须为6位数字',
     })
-    expect(verifySecret('123456', member().pay_pass)).toBe(true)
+    expect(await verifySecret('123456', member().pay_pass)).toBe(true)
   })
 
   it('uses a code once', async () => {
     const code = await smsCode('payPass')
     expect((await change({ sms_code: code })).code).toBe(200)
     expect((await change({ sms_code: code, pay_pass: '111111' })).code).toBe(400)
-    expect(verifySecret('654321', member().pay_pass)).toBe(true)
+    expect(await verifySecret('654321', member().pay_pass)).toBe(true)
   })
 })

@@ -74,7 +74,7 @@ export default function register(r: Router): void {
     return { data: null, msgs: '保存成功' }
   })
 
-  r.post('user/user/updateUserPass', (body, ctx) => {
+  r.post('user/user/updateUserPass', async (body, ctx) => {
     const pass = text(body, 'user_pass', { trim: false, label: '新密码' })
     const length = [...pass].length
     if (length < PASS_MIN || length > PASS_MAX)
@@ -82,7 +82,7 @@ export default function register(r: Router): void {
     if (/\s/.test(pass)) throw new Refusal('密码不能包含空格')
     ownCode(ctx, body, 'userPass')
     const m = ctx.user
-    const hash = hashSecret(pass)
+    const hash = await hashSecret(pass)
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE members SET login_pass = ? WHERE user_id = ?').run(hash, m.user_id)
       // whoever knew the old password is signed out everywhere but here
@@ -94,12 +94,12 @@ export default function register(r: Router): void {
     return { data: null, msgs: '密码修改成功' }
   })
 
-  r.post('user/user/updatePayPass', (body, ctx) => {
+  r.post('user/user/updatePayPass', async (body, ctx) => {
     const pass = text(body, 'pay_pass', { trim: false, label: '交易密码' })
     if (!PAY_PASS.test(pass)) throw new Refusal('交易密码须为6位数字')
     ownCode(ctx, body, 'payPass')
     const m = ctx.user
-    const hash = hashSecret(pass)
+    const hash = await hashSecret(pass)
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE members SET pay_pass = ? WHERE user_id = ?').run(hash, m.user_id)
       ctx.db.prepare('DELETE FROM pay_pass_guard WHERE user_id = ?').run(m.user_id)

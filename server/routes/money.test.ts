@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { call } from '../test/helpers'
 import { issueToken } from '../http/auth'
-import { hashSecret } from '../http/secrets'
+import { hashSecretAtStartup } from '../http/secrets'
 import type {
   BankCard,
   RechargeOption,
@@ -18,7 +18,7 @@ import { RECHARGE_MINUTES } from '../shop/recharge'
 
 const PASS = '123456'
 let passHash: string
-beforeAll(() => void (passHash = hashSecret(PASS)))
+beforeAll(() => void (passHash = hashSecretAtStartup(PASS)))
 
 let app: FastifyInstance
 let clock: number

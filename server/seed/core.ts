@@ -1,6 +1,6 @@
 import type { DB } from '../db/db'
 import type { Settings } from '../settings'
-import { hashSecret } from '../http/secrets'
+import { hashSecretAtStartup } from '../http/secrets'
 import { move } from '../shop/wallet'
 
 export const DEMO_MEMBERS = [
@@ -37,7 +37,7 @@ const hashes = new Map<string, string>()
 function demoHash(userId: number, purpose: string, secret: string): string {
   const key = `${userId}:${purpose}:${secret}`
   let hash = hashes.get(key)
-  if (!hash) hashes.set(key, (hash = hashSecret(secret)))
+  if (!hash) hashes.set(key, (hash = hashSecretAtStartup(secret)))
   return hash
 }
 

@@ -283,10 +283,10 @@ export const DESC_PICTURES = ['origin', 'quality', 'delivery'] as const
 export function description(goods: SeedGoods): string {
   return [
     `<p>${goods.name}，${goods.blurb}。</p>`,
-    `<p><img src="${picture.desc('origin')}" alt="产地直采"></p>`,
+    `<p><img src="${picture.desc('origin')}" alt="产地直采" width="750" height="400"></p>`,
     '<p>每一批货品都经过抽检，按批次留样；下单后由就近仓库发出，破损包退。</p>',
-    `<p><img src="${picture.desc('quality')}" alt="品质检测"></p>`,
-    `<p><img src="${picture.desc('delivery')}" alt="冷链配送"></p>`,
+    `<p><img src="${picture.desc('quality')}" alt="品质检测" width="750" height="400"></p>`,
+    `<p><img src="${picture.desc('delivery')}" alt="冷链配送" width="750" height="400"></p>`,
   ].join('')
 }
 

@@ -9,6 +9,7 @@ import type { Account } from './wallet'
 import { move } from './wallet'
 import type { CreatedOrder, OrderTypes } from './orders'
 import { createOrder } from './orders'
+import type { PayPassChecked } from './payPass'
 import { checkPayPass } from './payPass'
 import { defaultAddress } from './addresses'
 
@@ -168,7 +169,7 @@ function checkStudio(db: Database, code: string): void {
  * is claimed inside it with a conditional update, so of two payments of one draft exactly one
  * goes through, and a refused payment leaves the draft payable.
  */
-export function payDraft(ctx: Ctx, body: Record<string, unknown>, spec: PayRoad) {
+export async function payDraft(ctx: Ctx, body: Record<string, unknown>, spec: PayRoad) {
   const { db } = ctx
   const member = ctx.user
   const bufferId = bufferIdOf(body)
@@ -181,7 +182,28 @@ export function payDraft(ctx: Ctx, body: Record<string, unknown>, spec: PayRoad)
   const now = ctx.now()
   const draft = loadDraft(db, member, bufferId, spec.road, now)
   checkStudio(db, studio)
-  checkPayPass(db, member, body.pay_pass, now)
+  const checked = await checkPayPass(db, member, body.pay_pass, now)
+  return settle(ctx, checked, spec, { bufferId, draft, address, remark, studio, now })
+}
+
+interface Settling {
+  bufferId: string
+  draft: Draft
+  address: ReturnType<typeof chosenAddress>
+  remark: string
+  studio: string
+  now: number
+}
+
+/** The payment's one transaction; only a checked trade password opens it. */
+function settle(
+  ctx: Ctx,
+  _checked: PayPassChecked,
+  spec: PayRoad,
+  { bufferId, draft, address, remark, studio, now }: Settling,
+) {
+  const { db } = ctx
+  const member = ctx.user
   const amount = draft.items.reduce((sum, item) => sum + item.unit_fen * item.goods_nums, 0)
 
   const order = db

@@ -12,11 +12,13 @@ export const tabBar = {
   },
 }
 
+/** The tab bar's own line icons, drawn inline by TabIcon.vue. */
+export type TabIconName = 'index' | 'huiyuan' | 'shop' | 'mine'
+
 export interface TabItem {
   route: Route
   text: string
-  icon: string
-  selectedIcon: string
+  icon: TabIconName
 }
 
 export const TAB_COLOR = 'var(--qh-tab-text)'
@@ -26,25 +28,21 @@ export const tabItems: TabItem[] = [
   {
     route: 'pages/index/index',
     text: '首页',
-    icon: 'static/tabbar/index.png',
-    selectedIcon: 'static/tabbar/ac_index.png',
+    icon: 'index',
   },
   {
     route: 'pages/huiyuan/huiyuan',
     text: '会员专区',
-    icon: 'static/tabbar/huiyuan.png',
-    selectedIcon: 'static/tabbar/ac_huiyuan.png',
+    icon: 'huiyuan',
   },
   {
     route: 'pages/shop/shop',
     text: '购物车',
-    icon: 'static/tabbar/shop.png',
-    selectedIcon: 'static/tabbar/ac_shop.png',
+    icon: 'shop',
   },
   {
     route: 'pages/mine/mine',
     text: '我的',
-    icon: 'static/tabbar/mine.png',
-    selectedIcon: 'static/tabbar/ac_mine.png',
+    icon: 'mine',
   },
 ]

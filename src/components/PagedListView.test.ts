@@ -12,6 +12,7 @@ interface Row {
 function listState(rows: Row[], more: Partial<PagedListState<Row>> = {}) {
   return reactive<PagedListState<Row>>({
     list: rows,
+    loaded: true,
     pages: 1,
     isMore: false,
     isLoading: false,
@@ -30,12 +31,16 @@ function view(state: PagedListState<Row>, props: Record<string, unknown> = {}, l
   })
 }
 
-/** What the foot of the list shows, in document order. */
+const shown = (el: Element | null): boolean =>
+  !el || ((el as HTMLElement).style?.display !== 'none' && shown(el.parentElement))
+
+/** What the foot of the list shows, in document order (the layer stays mounted while hidden). */
 function parts(w: ReturnType<typeof view>): string[] {
   return w
     .findAll(
       '.row, [data-test="uni-empty"], [data-test="uni-no-more"], .uni-loading__bar, [data-test="uni-loading"]',
     )
+    .filter((el) => shown(el.element))
     .map((el) => {
       if (el.classes('row')) return 'row'
       if (el.attributes('data-test') === 'uni-empty') return `empty:${el.text()}`
@@ -75,16 +80,22 @@ describe('PagedListView', () => {
       ['row', 'row', 'layer', 'bar'],
     ],
     [
-      'a reset raises the invisible layer without the bar',
-      listState([], { isLoading: true }),
+      'a reset raises the invisible layer without the bar, and no empty state before the reply',
+      listState([], { isLoading: true, loaded: false }),
       {},
-      ['empty:暂无订单列表', 'layer'],
+      ['layer'],
     ],
     [
       'bar "next" shows the bar whenever the list loads',
-      listState([], { isLoading: true }),
+      listState([], { isLoading: true, loaded: false }),
       { bar: 'next' },
-      ['empty:暂无订单列表', 'layer', 'bar'],
+      ['layer', 'bar'],
+    ],
+    [
+      'a list whose first page is on its way shows nothing yet (not even a picture)',
+      listState([], { loaded: false }),
+      {},
+      [],
     ],
     [
       'a list without a loading layer draws none',
@@ -107,5 +118,19 @@ describe('PagedListView', () => {
     await nextTick()
     expect(plain.findAll('.row').map((r) => r.text())).toEqual(['一✓', '二✓'])
     expect(memo.findAll('.row').map((r) => r.text())).toEqual(['一', '二'])
+  })
+
+  it('draws in blocks of a page: a row removed from one block moves the rest up across blocks', async () => {
+    const rows = Array.from({ length: 23 }, (_, k) => ({ id: k + 1, name: `行${k + 1}` }))
+    const state = listState([...rows])
+    const w = view(state, { memo: true })
+    const names = () => w.findAll('.row').map((r) => r.text())
+    expect(names()).toEqual(rows.map((r) => r.name))
+    state.list.splice(2, 1)
+    state.list.push({ id: 24, name: '行24' })
+    await nextTick()
+    expect(names()).toEqual(
+      [...rows.filter((r) => r.id !== 3), { name: '行24' }].map((r) => r.name),
+    )
   })
 })

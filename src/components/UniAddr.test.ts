@@ -34,12 +34,19 @@ async function choose(column: number, name: string) {
   item.click()
   await nextTick()
   await nextTick()
+  await filled()
 }
+
+/** The columns stand for real regions: a province's cities come as a chunk of their own. */
+const filled = () =>
+  vi.waitFor(() => {
+    expect(selected()).toHaveLength(3)
+    expect(selected()).not.toContain('加载中')
+  })
 
 async function open(w: VueWrapper) {
   await w.find('button').trigger('click')
-  // the table is its own chunk: the columns fill once it has arrived
-  await vi.waitFor(() => expect(selected()).toHaveLength(3))
+  await filled()
 }
 
 async function confirm(w: VueWrapper) {

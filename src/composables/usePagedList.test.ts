@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- each block mounts its own small host page */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, isReactive, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
@@ -14,6 +15,7 @@ import type { PageInstance } from '@/app/navigator'
 import UniEmpty from '@/components/UniEmpty.vue'
 import UniNoMore from '@/components/UniNoMore.vue'
 import UniLoading from '@/components/UniLoading.vue'
+import PagedListView from '@/components/PagedListView.vue'
 import type { PagedList, PagedListOptions } from './usePagedList'
 import { usePagedList } from './usePagedList'
 
@@ -315,5 +317,66 @@ describe('usePagedList', () => {
     await nextTick()
     expect(list().state.list.map((r) => r.goods_name)).toEqual(['新茶', '茶3'])
     expect(screen().rows).toBe(2)
+  })
+})
+
+describe('PagedListView over usePagedList', () => {
+  function mountView() {
+    const instance = fakePage()
+    let list!: PagedList<GoodsRow>
+    const ViewPage = defineComponent({
+      setup() {
+        list = usePagedList({
+          endpoint: 'mall/Goods/getListsBySearch',
+          params: () => ({ search_name: '' }),
+        })
+        return () =>
+          h(
+            PagedListView<GoodsRow>,
+            { list: list.state, rowKey: (r: GoodsRow) => r.goods_id, bar: 'next' },
+            {
+              default: ({ item }: { item: GoodsRow }) => h('p', { class: 'row' }, item.goods_name),
+            },
+          )
+      },
+    })
+    wrapper = mount(ViewPage, { global: { provide: { [PAGE_KEY as symbol]: instance } } })
+    const run = async (hook: 'load' | 'reachBottom') => {
+      for (const fn of instance.hooks[hook]) (fn as (q?: Record<string, string>) => void)({})
+      await settle()
+    }
+    return { list: () => list, run }
+  }
+
+  it('shows the empty state (and fetches its picture) only once the first page says so', async () => {
+    const first = deferred()
+    answers = [first]
+    const { run } = mountView()
+    await run('load')
+    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(false)
+    expect(wrapper!.find('img').exists()).toBe(false)
+    first.release(page(0))
+    await settle()
+    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(true)
+  })
+
+  it('holds rows as sent and keeps one loading layer from page to page', async () => {
+    const second = deferred()
+    answers = [page(10), second, page(3, 21)]
+    const { list, run } = mountView()
+    await run('load')
+    expect(isReactive(list().state.list[0])).toBe(false)
+    const layer = wrapper!.find('.uni-loading').element
+    await run('reachBottom')
+    expect(wrapper!.find('[data-test="uni-loading"]').exists()).toBe(true)
+    second.release(page(10, 11))
+    await settle()
+    expect(wrapper!.find('[data-test="uni-loading"]').exists()).toBe(false)
+    await run('reachBottom')
+    expect(wrapper!.findAll('.row')).toHaveLength(23)
+    expect(wrapper!.find('.uni-loading').element).toBe(layer)
+    list().replaceWhere('goods_id', 2, { ...list().state.list[1], goods_name: '新茶' })
+    await nextTick()
+    expect(wrapper!.findAll('.row')[1].text()).toBe('新茶')
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import type { EndpointPath, Req, Res } from '@/api/endpoints'
 import type { Paged } from '@/api/contract/define'
 import { isOk, post } from '@/api/client'
@@ -36,7 +36,16 @@ export interface PagedListOptions<P extends PagedPath> {
 }
 
 export interface PagedListState<Row> {
+  /**
+   * The rows as the service sent them, held shallowly: adding, removing and replacing a row
+   * shows; a change inside a row does not (write it through `replaceAt`/`replaceWhere`).
+   */
   list: Row[]
+  /**
+   * No first page is awaited: its reply (or its loss) has come, or none was asked for. Until
+   * then an empty list is not yet empty, and its empty state (with its picture) waits.
+   */
+  loaded: boolean
   /** Number of the next page to ask for, from 1. */
   pages: number
   /** The last page has arrived; reach bottom does nothing. */
@@ -67,8 +76,11 @@ export function usePagedList<P extends PagedPath>(
   options: PagedListOptions<P>,
 ): PagedList<PagedRow<P>> {
   type Row = PagedRow<P>
+  const loadOnLoad = options.loadOnLoad ?? !options.resetOnShow
+  // rows are many and read-only in the page: no proxy per row, no dependency per field
   const state = reactive({
-    list: [],
+    list: shallowReactive([]),
+    loaded: !loadOnLoad && !options.resetOnShow,
     pages: 1,
     isMore: false,
     isLoading: false,
@@ -89,6 +101,7 @@ export function usePagedList<P extends PagedPath>(
     const res = await post(options.endpoint, body)
     if (gen !== generation) return
     pending = -1
+    state.loaded = true
     state.isLoading = false
     state.mode = ''
     if (!res) return
@@ -106,7 +119,8 @@ export function usePagedList<P extends PagedPath>(
     generation += 1
     pending = -1
     state.pages = 1
-    state.list = []
+    state.list = shallowReactive([])
+    state.loaded = false
     state.isMore = false
     state.mode = ''
     state.isLoading = overlay
@@ -141,7 +155,6 @@ export function usePagedList<P extends PagedPath>(
     replaceAt(indexWhere(field, value), row)
   }
 
-  const loadOnLoad = options.loadOnLoad ?? !options.resetOnShow
   if (loadOnLoad) onLoad(() => void getList())
   if (options.resetOnShow) onShow(() => void reset())
   onReachBottom(reachBottom)

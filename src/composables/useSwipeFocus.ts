@@ -1,9 +1,10 @@
-import { computed, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 
 /** What the kit's carousel exposes that is used here. */
 interface SwipeHandle {
   swipeTo(index: number): void
   state: { active: number }
+  $el?: unknown
 }
 
 const prefersStill = () =>
@@ -13,13 +14,31 @@ const prefersStill = () =>
  * Keyboard focus in a carousel: Tab reaches every slide, so the carousel turns to the slide that
  * takes the focus (the browser would otherwise scroll the clipped track sideways and leave it
  * askew), and it stands still while the focus is in it, or always for people who ask for less
- * motion. Bind `ref="swipe"`-like through `bind`, `:autoplay="autoplay"` and `v-on="listeners"`.
+ * motion. It also stands still while it is off the screen (scrolled away, or its page hidden):
+ * turning slides nobody sees costs a phone's script time and battery. Bind `ref="swipe"`-like
+ * through `bind`, `:autoplay="autoplay"` and `v-on="listeners"`.
  */
 export function useSwipeFocus(interval: number) {
   const swipe = ref<SwipeHandle>()
   const focused = ref(false)
   const still = prefersStill()
-  const autoplay = computed(() => (focused.value || still ? 0 : interval))
+  const seen = ref(true)
+  const autoplay = computed(() => (focused.value || still || !seen.value ? 0 : interval))
+
+  let observer: IntersectionObserver | undefined
+  let observed: Element | undefined
+  function watchSeen(el: unknown): void {
+    if (el === observed) return
+    observer?.disconnect()
+    observed = el instanceof Element ? el : undefined
+    if (!observed || typeof IntersectionObserver === 'undefined') return
+    observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1]
+      if (last) seen.value = last.isIntersecting
+    })
+    observer.observe(observed)
+  }
+  onBeforeUnmount(() => observer?.disconnect())
 
   function unscroll(root: HTMLElement): void {
     if (root.scrollLeft) root.scrollLeft = 0
@@ -52,6 +71,7 @@ export function useSwipeFocus(interval: number) {
   /** For `:ref`: keeps the carousel's handle. */
   function bind(handle: unknown): void {
     swipe.value = isSwipe(handle) ? handle : undefined
+    watchSeen(swipe.value?.$el)
   }
 
   return { autoplay, listeners, bind }

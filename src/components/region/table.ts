@@ -1,3 +1,5 @@
+import { cityLoaders, provinces } from 'virtual:regions'
+
 /** Third level: a district, county, or (under a county-level unit run by its province) a township. */
 export interface District {
   name: string
@@ -20,17 +22,34 @@ export interface Province {
 
 export type RegionTable = Province[]
 
-let pending: Promise<RegionTable> | undefined
+/**
+ * The first column of the picker, each province without its cities yet: a few hundred bytes in
+ * the picker's own chunk. `loadCities` brings a province's cities and districts, its own chunk.
+ */
+export const provinceColumn = (): RegionTable => provinces.map((p) => ({ ...p, childs: [WAITING] }))
 
 /**
- * The region table, loaded on first use. It is a dynamic import so that the ~160 KB table is its
- * own chunk and reaches only the pages that show the region picker.
+ * Stands for a province's cities until they arrive: the picker keeps three columns at all times
+ * (it fails on a column that empties), and a pick that still holds it is no pick.
  */
-export function loadRegionTable(): Promise<RegionTable> {
-  pending ??= import('./regions.json').then((m) => m.default as RegionTable)
-  // a failed load (lost connection) may be retried at the next opening
-  pending.catch(() => (pending = undefined))
-  return pending
+export const WAITING: City = { name: '加载中', code: '', childs: [{ name: '加载中', code: '' }] }
+
+/** Whether a province still waits for its cities. */
+export const waiting = (p: Province): boolean => p.childs[0] === WAITING
+
+const pending = new Map<string, Promise<City[]>>()
+
+/** A province's cities with their districts, loaded once; rejects for an unknown code. */
+export function loadCities(code: string): Promise<City[]> {
+  let cities = pending.get(code)
+  if (!cities) {
+    const loader = cityLoaders[code]
+    cities = loader ? loader().then((m) => m.default) : Promise.reject(new Error(`no ${code}`))
+    pending.set(code, cities)
+    // a failed load (lost connection) may be retried at the next opening
+    cities.catch(() => pending.delete(code))
+  }
+  return cities
 }
 
 /**

@@ -40,13 +40,22 @@ async function fill(a: TestApp, values: { name?: string; phone?: string; address
 async function pickRegion(a: TestApp, path: string[] = []) {
   a.page().querySelector<HTMLElement>('.uni-addr__field')!.click()
   const columns = () => Array.from(document.querySelectorAll('.van-picker-column'))
-  await vi.waitFor(() => expect(columns()).toHaveLength(3))
+  // a province's cities arrive as a chunk of their own; until then its columns say 加载中
+  const filled = () =>
+    vi.waitFor(() => {
+      expect(columns()).toHaveLength(3)
+      expect(columns().map((c) => c.textContent)).not.toContainEqual(
+        expect.stringContaining('加载中'),
+      )
+    })
+  await filled()
   for (const [i, name] of path.entries()) {
     const item = Array.from(columns()[i].querySelectorAll<HTMLElement>('li')).find(
       (li) => li.textContent?.trim() === name,
     )!
     item.click()
     await a.settle()
+    await filled()
   }
   Array.from(document.querySelectorAll<HTMLElement>('.van-picker__confirm')).at(-1)!.click()
   await a.settle()

@@ -137,7 +137,7 @@ describe('changing the passwords against the service', () => {
     const member = a
       .server!.db.prepare('SELECT login_pass FROM members WHERE user_phone = ?')
       .get(ME) as { login_pass: string }
-    expect(verifySecret('newpass88', member.login_pass)).toBe(true)
+    expect(await verifySecret('newpass88', member.login_pass)).toBe(true)
   })
 
   it('a new trade password goes back and keeps the session', async () => {

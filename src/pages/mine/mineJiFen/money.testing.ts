@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import { buildServer } from '../../../../server/app'
-import { hashSecret } from '../../../../server/http/secrets'
+import { hashSecretAtStartup } from '../../../../server/http/secrets'
 
 export const PASS = '123456'
 let passHash: string | undefined
@@ -18,7 +18,7 @@ export function freshMember(
   service: FastifyInstance,
   { balance = 0, kickback = 0, name = '新会员' } = {},
 ): Fresh {
-  passHash ??= hashSecret(PASS)
+  passHash ??= hashSecretAtStartup(PASS)
   // the next number and code no seed has taken
   const taken = service.db.prepare('SELECT 1 FROM members WHERE user_phone = ? OR user_code = ?')
   let phone: string

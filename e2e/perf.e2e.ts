@@ -1,0 +1,85 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect, login, topPage } from './fixtures'
+
+/** Every request the page makes from now on. */
+function requests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => seen.push(r))
+  return seen
+}
+const named = (seen: Request[], pattern: RegExp) => seen.filter((r) => pattern.test(r.url()))
+
+test('the first screens fetch what they show, first things first, and no icon font', async ({
+  page,
+}) => {
+  const seen = requests(page)
+  // hold the first page of the recommended goods: while it is out, the list is not yet empty
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/mall/Goods/getListsByRecomm', async (route) => {
+    await held
+    await route.continue()
+  })
+  await login(page)
+  const home = topPage(page)
+  await expect(home.getByRole('heading', { name: '首页' })).toBeVisible()
+  await expect(home.locator('.uni-swiper img').first()).toBeVisible()
+  expect(named(seen, /static\/empty\.png/)).toHaveLength(0)
+  release()
+  await expect(home.locator('[data-test="goods-item"]')).toHaveCount(10)
+
+  // the banner's first picture is the screen's largest: fetched at once and first
+  const banner = home.locator('.uni-swiper img').first()
+  await expect(banner).toHaveAttribute('fetchpriority', 'high')
+  await expect(banner).toHaveAttribute('loading', 'eager')
+  // rows below the fold wait for the scroll
+  await expect(home.locator('[data-test="goods-item"] img').last()).toHaveAttribute(
+    'loading',
+    'lazy',
+  )
+
+  // the tab bar draws its icons inline
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.locator('svg')).toHaveCount(4)
+  await expect(bar.locator('img')).toHaveCount(0)
+  expect(named(seen, /tabbar\//)).toHaveLength(0)
+
+  await bar.getByRole('button', { name: '购物车' }).click()
+  await bar.getByRole('button', { name: '我的' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '我的订单' })).toBeVisible()
+
+  // no font anywhere: not fetched, not embedded in a stylesheet
+  expect(seen.filter((r) => r.resourceType() === 'font')).toHaveLength(0)
+  const embedded = await page.evaluate(() =>
+    Array.from(document.styleSheets).some((sheet) => {
+      try {
+        return Array.from(sheet.cssRules).some((rule) => rule instanceof CSSFontFaceRule)
+      } catch {
+        return false
+      }
+    }),
+  )
+  expect(embedded).toBe(false)
+})
+
+test('the address picker brings one province at a time', async ({ page }) => {
+  await login(page)
+  const seen = requests(page)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await bar.getByRole('button', { name: '我的' }).click()
+  await topPage(page).getByRole('button', { name: '收货地址' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /新增|添加/ })
+    .click()
+  await topPage(page)
+    .getByRole('button', { name: /所在地区/ })
+    .click()
+  const picker = page.locator('.van-picker')
+  await expect(picker.locator('.van-picker-column').nth(2)).toContainText('东城区')
+  // the chunks of the provinces are named by their codes
+  const provinces = () => named(seen, /\/assets\/\d{6}-[^/]+\.js$/).map((r) => r.url())
+  expect(provinces()).toHaveLength(1)
+  await picker.locator('.van-picker-column').first().getByText('广东省', { exact: true }).click()
+  await expect(picker.locator('.van-picker-column').nth(1)).toContainText('深圳市')
+  expect(provinces()).toHaveLength(2)
+})
