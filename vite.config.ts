@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/compress.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
@@ -18,6 +19,46 @@ export default defineConfig({
       resolvers: [VantResolver()],
       dirs: [],
       dts: 'components.d.ts',
+    }),
+    VitePWA({
+      // a new version waits for the member's tap on "发现新版本" (src/app/update.ts)
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: '青禾集',
+        short_name: '青禾集',
+        description: '青禾集 会员购物',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#f8f8f8',
+        theme_color: '#62AA1E',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // the first load is controlled at once, so it works offline after one visit
+        clientsClaim: true,
+        // the shell and every page chunk; pictures of the app's own; never the compressed twins
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+        navigateFallback: '/index.html',
+        // the API and uploaded pictures are never served from the cache
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
     }),
     inlineEntryCss({ maxBytes: 24_000, preloadImages: ['/static/login/back.svg'] }),
     precompress(),

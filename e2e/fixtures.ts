@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { hashSecretAtStartup } from '../server/http/secrets'
+import { roomyLimits } from '../server/http/limits'
 
 export interface Service {
   app: FastifyInstance
@@ -22,13 +23,30 @@ export interface Service {
 }
 
 /** One reference service per worker, on a free 127.0.0.1 port, with a database of its own. */
-export const test = base.extend<{ service: Service }, { workerService: Service }>({
+export const test = base.extend<
+  {
+    service: Service
+    /**
+     * Violations a journey provokes on purpose (hostile markup fed to the sanitiser: the browser
+     * reports the handler it refused even in the sanitiser's inert document).
+     */
+    expectedViolations: RegExp[]
+  },
+  { workerService: Service }
+>({
+  expectedViolations: [[], { option: true }],
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-e2e-data-'))
       const dbPath = join(dataDir, 'shop.db')
-      const app = buildServer({ dbPath, dataDir, staticDir: process.env.E2E_DIST })
+      const app = buildServer({
+        dbPath,
+        dataDir,
+        staticDir: process.env.E2E_DIST,
+        // the journeys sign in hundreds of times from 127.0.0.1
+        settings: { limits: roomyLimits },
+      })
       await app.listen({ host: '127.0.0.1', port: 0 })
       const addr = app.server.address()
       const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -59,6 +77,23 @@ export const test = base.extend<{ service: Service }, { workerService: Service }
     { scope: 'worker' },
   ],
   service: async ({ workerService }, use) => use(workerService),
+  // every journey runs under the service's content policy and fails on any violation of it
+  page: async ({ page, expectedViolations }, use) => {
+    const violations: string[] = []
+    await page.exposeFunction('__qhPolicyViolation', (text: string) => violations.push(text))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __qhPolicyViolation(t: string): void })
+          .__qhPolicyViolation
+        report(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
+        )
+      })
+    })
+    await use(page)
+    const unexpected = violations.filter((v) => !expectedViolations.some((re) => re.test(v)))
+    expect(unexpected, 'content policy violations').toEqual([])
+  },
   baseURL: async ({ workerService }, use) => use(workerService.url),
 })
 

@@ -135,39 +135,44 @@ test('"立即注册" during a running countdown opens registration with an activ
   await expect(topPage(page).getByRole('button', { name: '获取验证码' })).toBeEnabled()
 })
 
-test('the agreement opens from its name without ticking the box, sanitised', async ({ page }) => {
-  // a reply the service would not give, to see the sanitiser at work in the browser
-  await page.route('**/api/basics/news/user', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        code: 200,
-        msgs: '获取成功',
-        data: {
-          title: '用户服务协议',
-          create_time: '2025-01-01 08:00:00',
-          long_contents:
-            '<p>正文<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script></p>' +
-            '<form><input name="p"></form><a href="https://example.com/terms">条款</a>' +
-            '<a href="javascript:window.__hit=3">坏链接</a>',
-        },
-      }),
-    }),
-  )
-  await page.goto('/')
-  await topPage(page).getByRole('button', { name: '用户服务协议' }).click()
-  await onRoute(page, 'pages/login/detail')
-  const article = topPage(page).locator('article')
-  await expect(article.getByRole('heading', { name: '用户服务协议' })).toBeVisible()
-  await expect(article.getByText('正文')).toBeVisible()
-  await expect(article.locator('script, img, form, input')).toHaveCount(0)
-  const terms = article.getByRole('link', { name: '条款' })
-  await expect(terms).toHaveAttribute('target', '_blank')
-  await expect(terms).toHaveAttribute('rel', 'noopener noreferrer')
-  await expect(article.getByText('坏链接')).not.toHaveAttribute('href', /./)
-  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+test.describe('hostile rich text', () => {
+  // the handler in the markup is refused by the policy as the sanitiser parses it
+  test.use({ expectedViolations: [/^script-src-attr blocked inline at \S*\/assets\/SafeHtml-/] })
 
-  await page.goBack()
-  await onRoute(page, 'pages/login/login')
-  await expect(topPage(page).getByRole('checkbox')).not.toBeChecked()
+  test('the agreement opens from its name without ticking the box, sanitised', async ({ page }) => {
+    // a reply the service would not give, to see the sanitiser at work in the browser
+    await page.route('**/api/basics/news/user', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 200,
+          msgs: '获取成功',
+          data: {
+            title: '用户服务协议',
+            create_time: '2025-01-01 08:00:00',
+            long_contents:
+              '<p>正文<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script></p>' +
+              '<form><input name="p"></form><a href="https://example.com/terms">条款</a>' +
+              '<a href="javascript:window.__hit=3">坏链接</a>',
+          },
+        }),
+      }),
+    )
+    await page.goto('/')
+    await topPage(page).getByRole('button', { name: '用户服务协议' }).click()
+    await onRoute(page, 'pages/login/detail')
+    const article = topPage(page).locator('article')
+    await expect(article.getByRole('heading', { name: '用户服务协议' })).toBeVisible()
+    await expect(article.getByText('正文')).toBeVisible()
+    await expect(article.locator('script, img, form, input')).toHaveCount(0)
+    const terms = article.getByRole('link', { name: '条款' })
+    await expect(terms).toHaveAttribute('target', '_blank')
+    await expect(terms).toHaveAttribute('rel', 'noopener noreferrer')
+    await expect(article.getByText('坏链接')).not.toHaveAttribute('href', /./)
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+
+    await page.goBack()
+    await onRoute(page, 'pages/login/login')
+    await expect(topPage(page).getByRole('checkbox')).not.toBeChecked()
+  })
 })

@@ -83,6 +83,8 @@ test('a bought goods goes through shipping and receipt to deleted; dates and a s
   )
   const { goods_name } = goods.data![0]
 
+  const listLoads: string[] = []
+  page.on('request', (r) => r.url().endsWith('/api/order/mall/getlists') && listLoads.push(r.url()))
   await login(page, phone)
   await topPage(page).getByText(goods_name).first().click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/detail')
@@ -139,9 +141,12 @@ test('a bought goods goes through shipping and receipt to deleted; dates and a s
   await expect(topPage(page)).toContainText('收货时间:')
   await expect(topPage(page).getByRole('button', { name: '确认收货' })).toHaveCount(0)
 
-  // back on 待收货 the card still shows the old state until the list reloads
+  // back on 待收货 the received order has left the tab, without a reload
+  const reloads = listLoads.length
   await page.goBack()
-  await expect(card(page, orderNo)).toContainText('待收货')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/myOrder/list')
+  await expect(card(page, orderNo)).toHaveCount(0)
+  expect(listLoads).toHaveLength(reloads)
   await tab(page, '全部').click()
   await expect(card(page, orderNo)).toContainText('已完成')
   await card(page, orderNo).getByRole('button', { name: '删除订单' }).click()

@@ -218,6 +218,8 @@ interface BannerSpec {
   to: string
   shape: Shape
   color: string
+  /** The banner opens something: it shows the "去看看" button (the brand banner opens nothing). */
+  opens: boolean
 }
 
 const BANNERS: BannerSpec[] = [
@@ -228,6 +230,7 @@ const BANNERS: BannerSpec[] = [
     to: '#8CC63F',
     shape: 'leafy',
     color: '#2F6E0C',
+    opens: false,
   },
   {
     title: '百花土蜂蜜 限时特惠',
@@ -236,6 +239,7 @@ const BANNERS: BannerSpec[] = [
     to: '#F5C342',
     shape: 'jar',
     color: '#B86E00',
+    opens: true,
   },
   {
     title: '升级VIP会员',
@@ -244,6 +248,7 @@ const BANNERS: BannerSpec[] = [
     to: '#5BA81E',
     shape: 'box',
     color: '#E0A800',
+    opens: true,
   },
   {
     title: '重销积分专区',
@@ -252,6 +257,7 @@ const BANNERS: BannerSpec[] = [
     to: '#B8893E',
     shape: 'bag',
     color: '#5BA81E',
+    opens: true,
   },
   {
     title: '平台公告',
@@ -260,6 +266,7 @@ const BANNERS: BannerSpec[] = [
     to: '#5DA9E0',
     shape: 'carton',
     color: '#1F5C94',
+    opens: true,
   },
   {
     title: '青禾资讯',
@@ -268,6 +275,7 @@ const BANNERS: BannerSpec[] = [
     to: '#4CC2A8',
     shape: 'fruit',
     color: '#E5B000',
+    opens: true,
   },
 ]
 
@@ -283,8 +291,10 @@ function banner(b: BannerSpec, n: number): string {
       `<g transform="translate(470 30) scale(.95)">${drawShape(b.shape, b.color, '青禾')}</g>` +
       `<text x="56" y="150" font-size="52" font-weight="700" fill="#fff" ${FONT}>${esc(b.title)}</text>` +
       `<text x="56" y="210" font-size="30" fill="#fff" opacity=".92" ${FONT}>${esc(b.sub)}</text>` +
-      `<rect x="56" y="240" width="150" height="46" rx="23" fill="#fff"/>` +
-      `<text x="131" y="271" text-anchor="middle" font-size="24" fill="${b.from}" ${FONT}>去看看</text>`,
+      (b.opens
+        ? `<rect x="56" y="240" width="150" height="46" rx="23" fill="#fff"/>` +
+          `<text x="131" y="271" text-anchor="middle" font-size="24" fill="${b.from}" ${FONT}>去看看</text>`
+        : ''),
   )
 }
 

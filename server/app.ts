@@ -13,6 +13,8 @@ import type { Outbox } from './http/outbox'
 import { createOutbox } from './http/outbox'
 import { BODY_LIMIT, installEnvelope, Router } from './http/router'
 import { registerUploads } from './http/uploads'
+import { installLimits } from './http/limits'
+import { installHeaders } from './http/headers'
 import core from './routes/core'
 import shared from './routes/shared'
 import account from './routes/account'
@@ -86,7 +88,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('now', now)
   app.decorate('registeredPaths', router.paths)
 
+  const staticRoot =
+    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined
   installEnvelope(app)
+  app.register(installHeaders, { staticRoot })
+  app.register(installLimits, { settings })
 
   for (const register of [core, shared, account, mall, address, checkout, orders]) register(router)
   team(router)
@@ -96,8 +102,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   money(router)
   registerUploads(app, router, uploadDir)
 
-  const staticRoot =
-    options.staticDir && existsSync(options.staticDir) ? resolve(options.staticDir) : undefined
   if (staticRoot)
     app.register(fastifyStatic, {
       root: staticRoot,
@@ -112,7 +116,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
     // page addresses of the single-page client all load its index.html
     const last = request.url.split('?')[0].split('/').pop() ?? ''
-    const isPage = request.method === 'GET' && !last.includes('.')
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.')
     if (isPage && staticRoot && existsSync(join(staticRoot, 'index.html'))) {
       return reply
         .header('cache-control', 'no-cache')

@@ -1,3 +1,5 @@
+import type { Limits } from './http/limits'
+
 /** Knobs of the reference service. Route files may read their own keys through the index signature. */
 export interface Settings {
   /** Login password given to the demo members by the seed. */
@@ -12,6 +14,8 @@ export interface Settings {
   smsMinutes: number
   /** Print every outbox message on the console (development runs). */
   demoMode: boolean
+  /** Limits on the calls a stranger can make (server/http/limits.ts); tests raise them. */
+  limits?: Partial<Limits>
   [key: string]: unknown
 }
 

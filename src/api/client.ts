@@ -7,6 +7,8 @@ import { apiHost } from './host'
 export type { Reply }
 
 export const LOST_TEXT = '请求超时,请稍后重试'
+/** A lost call while the browser knows it is offline: say so, not "time-out". */
+export const OFFLINE_TEXT = '网络已断开,请联网后重试'
 /** Shown for a reply body that is not a JSON envelope (an error page, empty text). */
 export const BROKEN_TEXT = '服务异常,请稍后重试'
 

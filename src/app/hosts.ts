@@ -1,6 +1,6 @@
 import { apiHost } from '@/api/host'
 import { config, uploadUrl } from '@/api/config'
-import { parseEnvelope } from '@/api/client'
+import { LOST_TEXT, OFFLINE_TEXT, parseEnvelope } from '@/api/client'
 import { servicesHost } from '@/services/host'
 import { hidePlatformLoading, plainToast } from '@/services/toast'
 import { platformHost } from '@/platform/host'
@@ -8,6 +8,7 @@ import { stopPullDownRefresh } from './lifecycle'
 import { nav } from './navigator'
 import { ENTRY } from './pages'
 import { activity } from './activity'
+import { appStatus } from './network'
 
 /**
  * Hands the lower layers what they need from above: the API client its toast, completion step,
@@ -21,7 +22,9 @@ export function wireHosts(): void {
       hidePlatformLoading()
       stopPullDownRefresh()
     },
-    toast: (text: string) => plainToast(text),
+    // a lost call while the browser knows it is offline says so, not "time-out"
+    toast: (text: string) =>
+      plainToast(text === LOST_TEXT && !appStatus.online ? OFFLINE_TEXT : text),
     signedOut: () => nav.restart(`/${ENTRY}`),
   })
   Object.assign(servicesHost, {

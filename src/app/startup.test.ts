@@ -43,4 +43,29 @@ describe('the launch check', () => {
     await app.settle()
     expect(app.routes()).toEqual(['pages/login/login'])
   })
+
+  describe('a reply that comes after the member logged in meanwhile changes nothing', () => {
+    it.each([
+      ['a refreshed token', { code: 200, msgs: '', userToken: 'refreshed-old' }],
+      ['a refusal of the old token', { code: '900001', msgs: '' }],
+    ])('%s', async (_, reply) => {
+      const app = await mountApp({
+        server: false,
+        storage: { token: 'old' },
+        replies: {
+          'user/user/checkToken': () => {
+            // the login lands while the check is on the way
+            session.set('token', 'fresh')
+            return reply
+          },
+        },
+        start: '/pages/index/index',
+      })
+      const { launchCheck } = await import('./startup')
+      await launchCheck()
+      await app.settle()
+      expect(session.get('token')).toBe('fresh')
+      expect(app.routes()).toEqual(['pages/index/index'])
+    })
+  })
 })

@@ -11,7 +11,8 @@ import Shell from './Shell.vue'
 
 /**
  * The launch check: sent by its own request (same headers and time-out as the API client, but no
- * session-code handling and no completion step).
+ * session-code handling and no completion step). Its outcome is about the token it was sent with:
+ * when the member has logged in or out meanwhile, the reply is stale and changes nothing.
  */
 export async function launchCheck(): Promise<void> {
   const token = String(session.get('token'))
@@ -19,9 +20,10 @@ export async function launchCheck(): Promise<void> {
   try {
     reply = await rawPost<null>('user/user/checkToken', { user_token: token })
   } catch {
-    plainToast(LOST_TEXT)
+    if (String(session.get('token')) === token) plainToast(LOST_TEXT)
     return
   }
+  if (String(session.get('token')) !== token) return
   if (Number(reply.code) === 200) {
     if (typeof reply.userToken === 'string' && reply.userToken)
       session.set('token', reply.userToken)

@@ -22,7 +22,7 @@ export interface TabItem {
 }
 
 export const TAB_COLOR = 'var(--qh-tab-text)'
-export const TAB_SELECTED_COLOR = 'var(--qh-green)'
+export const TAB_SELECTED_COLOR = 'var(--qh-green-dark)'
 
 export const tabItems: TabItem[] = [
   {

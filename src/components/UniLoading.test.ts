@@ -1,10 +1,33 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UniLoading from './UniLoading.vue'
 import UniEmpty from './UniEmpty.vue'
 import UniNoMore from './UniNoMore.vue'
 
 describe('UniLoading', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['', true],
+    ['load', true],
+    ['next', false],
+  ])(
+    'mode %j: the kit indicator appears once the wait passes one second: %s',
+    async (mode, sign) => {
+      vi.useFakeTimers()
+      const w = mount(UniLoading, { props: { isLoading: true, mode } })
+      const spinner = () => w.find('.uni-loading__spinner').exists()
+      await vi.advanceTimersByTimeAsync(900)
+      expect(spinner()).toBe(false)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(spinner()).toBe(sign)
+      // a new wait starts quiet again
+      await w.setProps({ isLoading: false })
+      await w.setProps({ isLoading: true })
+      expect(spinner()).toBe(false)
+    },
+  )
+
   it('is absent while isLoading is false', () => {
     const w = mount(UniLoading, { props: { isLoading: false, mode: 'next' } })
     expect(w.find('[data-test="uni-loading"]').exists()).toBe(false)

@@ -85,6 +85,18 @@ describe('useAction', () => {
     expect(toast()).toBe(shown)
   })
 
+  it.each([
+    ['an empty record', {}],
+    ['a list', []],
+    ['a field left null', { ...wallet, wallet_balance: null }],
+  ])('a success with %s, lacking a field the page reads, is a failure', async (_n, data) => {
+    answers.push({ code: 200, msgs: 'ok', data })
+    const action = useAction('user/user/getWallet', { needs: ['wallet_balance'] })
+    expect(await action.run()).toBeUndefined()
+    expect(action.busy.value).toBe(false)
+    expect(toast()).toBe(BROKEN_TEXT)
+  })
+
   it('sends one call while one is out; a second run resolves nothing', async () => {
     const { answer, release } = held()
     answers.push(answer)

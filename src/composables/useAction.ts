@@ -4,7 +4,7 @@ import type { EndpointPath, Req, Res } from '@/api/endpoints'
 import { BROKEN_TEXT, isOk, post } from '@/api/client'
 import { showToast } from '@/services/toast'
 
-export interface ActionOptions {
+export interface ActionOptions<R = unknown> {
   /** While a call is out, a second `run` does nothing (pay, submit, confirm). Default true. */
   lock?: boolean
   /**
@@ -12,6 +12,18 @@ export interface ActionOptions {
    * `data` counts as a failure: the page would read fields that are not there.
    */
   noData?: boolean
+  /**
+   * Fields of `data` the page reads: a success whose data is not a record holding each of them
+   * (a half-built reply) counts as a failure too, before the page reads them.
+   */
+  needs?: readonly (keyof R & string)[]
+}
+
+/** A record that holds each named field (present and not null). */
+function holds(data: unknown, needs: readonly string[]): boolean {
+  if (!needs.length) return true
+  if (!data || typeof data !== 'object') return false
+  return needs.every((field) => (data as Record<string, unknown>)[field] != null)
 }
 
 export type ActionBody<P extends EndpointPath> =
@@ -37,7 +49,7 @@ export interface Action<P extends EndpointPath> {
 /** One service call behind a button: one lock, one refusal toast, the lock always comes down. */
 export function useAction<P extends EndpointPath>(
   path: P,
-  { lock = true, noData = false }: ActionOptions = {},
+  { lock = true, noData = false, needs = [] }: ActionOptions<Res<P>> = {},
 ): Action<P> {
   const busy = ref(false)
 
@@ -55,7 +67,7 @@ export function useAction<P extends EndpointPath>(
         return undefined
       }
       const data = res.data ?? (noData ? ({} as Res<P>) : undefined)
-      if (data === undefined || data === null) {
+      if (data === undefined || data === null || !holds(data, needs)) {
         void showToast(BROKEN_TEXT)
         return undefined
       }

@@ -2,28 +2,34 @@ import { platform } from '@/platform'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-function today(): Date {
-  return new Date(platform().now())
+/** Shop time is China Standard Time (UTC+8, no daylight saving), wherever the phone is. */
+const SHOP_OFFSET_MS = 8 * 3_600_000
+
+/** Today's calendar date in shop time, read through the UTC fields of a shifted instant. */
+function today(): { y: number; m: number; d: number } {
+  const t = new Date(platform().now() + SHOP_OFFSET_MS)
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }
 }
 
-/** Today as YYYY-MM-DD. */
+/** Today in shop time as YYYY-MM-DD. */
 export function getNowFormatDate(): string {
-  const d = today()
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  const { y, m, d } = today()
+  return `${y}-${two(m)}-${two(d)}`
 }
 
 /**
- * The date `monthsBack` months before today, as YYYY-MM-DD. Today's day number is kept, except
- * where the earlier month is shorter: then that month's last day (31 March, one back → 28/29 Feb).
+ * The date `monthsBack` months before today (shop time), as YYYY-MM-DD. Today's day number is
+ * kept, except where the earlier month is shorter: then that month's last day (31 March, one
+ * back → 28/29 Feb).
  */
 export function getData(monthsBack: number): string {
-  const d = today()
-  let y = d.getFullYear()
-  let m = d.getMonth() + 1 - monthsBack
-  if (m <= 0) {
+  const now = today()
+  let y = now.y
+  let m = now.m - monthsBack
+  while (m <= 0) {
     m += 12
     y -= 1
   }
-  const last = new Date(y, m, 0).getDate()
-  return `${y}-${two(m)}-${two(Math.min(d.getDate(), last))}`
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate()
+  return `${y}-${two(m)}-${two(Math.min(now.d, last))}`
 }

@@ -115,6 +115,26 @@ describe('dates', () => {
     vi.setSystemTime(new Date('2026-03-05T08:00:00'))
     expect(getNowFormatDate()).toBe('2026-03-05')
   })
+
+  describe('on a phone abroad, the days are the shop’s (UTC+8)', () => {
+    const zone = process.env.TZ
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    })
+
+    it.each([
+      // 20:00 UTC on 31 March is already 1 April in the shop
+      ['America/Los_Angeles', '2026-03-31T20:00:00Z', '2026-04-01', '2026-03-01'],
+      ['Europe/London', '2026-03-31T15:59:59Z', '2026-03-31', '2026-02-28'],
+      ['Pacific/Kiritimati', '2026-03-31T16:00:00Z', '2026-04-01', '2026-03-01'],
+    ])('in %s at %s: today %s, one month back %s', (tz, instant, now, back) => {
+      process.env.TZ = tz
+      vi.setSystemTime(new Date(instant))
+      expect(getNowFormatDate()).toBe(now)
+      expect(getData(1)).toBe(back)
+    })
+  })
 })
 
 describe('toasts and media', () => {

@@ -89,15 +89,17 @@ describe('goods detail, what it shows', () => {
     expect(a.toasts()).toContain('缺少options参数')
     expect(a.sentTo(DETAIL)).toHaveLength(0)
     expect(head(a)).not.toContain('￥')
-    expect(a.find('库存不足')).toBeDefined()
-    expect(a.find('立即购买')).toBeUndefined()
+    // no record, no stock known: nothing to buy, and no claim that the stock ran out
+    expect(a.find('库存不足')).toBeUndefined()
+    expect(a.find('立即购买')?.closest('button')?.disabled).toBe(true)
   })
 
   it('toasts a refused detail call and stays empty', async () => {
     const a = await start()
     await open(a, '/pages/index/detail?goods_id=99999')
     expect(a.toasts()).toContain('商品不存在')
-    expect(a.find('库存不足')).toBeDefined()
+    expect(a.find('立即购买')?.closest('button')?.disabled).toBe(true)
+    expect(a.find('加入购物车')?.closest('button')?.disabled).toBe(true)
   })
 })
 
@@ -269,5 +271,35 @@ describe('goods detail, the bottom bar', () => {
     await a.tap('购物车')
     await waitLoaded(a)
     expect(a.routes()).toEqual(['pages/shop/shop'])
+  })
+})
+
+describe('goods detail before its record arrives', () => {
+  const buttons = (a: TestApp) =>
+    Array.from(a.page().querySelectorAll<HTMLButtonElement>('.detail__bar .detail__btn')).map(
+      (b) => [b.textContent?.trim(), b.disabled],
+    )
+
+  it('shows a neutral skeleton and disabled buttons, never "库存不足"', async () => {
+    const a = await start({ replies: { [DETAIL]: 'hang' } })
+    await a.open('/pages/index/detail?goods_id=1')
+    expect(a.page().querySelector('.detail__skeleton')).not.toBeNull()
+    expect(a.text()).not.toContain('库存不足')
+    expect(buttons(a)).toEqual([
+      ['加入购物车', true],
+      ['立即购买', true],
+    ])
+    await a.tap('加入购物车')
+    expect(sheet(a)).toBeNull()
+  })
+
+  it('enables the buttons once the record is there', async () => {
+    const a = await start()
+    await openGoods(a, 'goods_stock > 0')
+    expect(a.page().querySelector('.detail__skeleton')).toBeNull()
+    expect(buttons(a)).toEqual([
+      ['加入购物车', false],
+      ['立即购买', false],
+    ])
   })
 })

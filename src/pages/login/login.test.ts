@@ -243,3 +243,34 @@ describe('login page: to registration', () => {
     expect(a.text()).toContain('11s后重新获取')
   })
 })
+
+describe('login page: the password reveal', () => {
+  const toggle = (a: TestApp) => a.page().querySelector<HTMLButtonElement>('.auth-field__reveal')
+
+  it('is not offered while the field holds the remembered password', async () => {
+    const a = await openLogin({ user_phone: MEMBER, user_pass: PASS })
+    expect(toggle(a)).toBeNull()
+    expect(field(a, 'user_pass')?.type).toBe('password')
+    // back and forth between the modes fills the remembered password again
+    await a.tap('验证码登录')
+    await a.tap('账号登录')
+    expect(toggle(a)).toBeNull()
+  })
+
+  it('reveals what the member typed after clearing the field', async () => {
+    const a = await openLogin({ user_phone: MEMBER, user_pass: PASS })
+    await a.type('密码', '')
+    await a.type('密码', 'typed-now')
+    toggle(a)!.click()
+    await a.settle()
+    expect(field(a, 'user_pass')?.type).toBe('text')
+  })
+
+  it('reveals on a first launch', async () => {
+    const a = await openLogin()
+    await a.type('密码', 'abc12345')
+    toggle(a)!.click()
+    await a.settle()
+    expect(field(a, 'user_pass')?.type).toBe('text')
+  })
+})

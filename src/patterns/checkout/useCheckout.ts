@@ -63,7 +63,7 @@ export function useCheckout(road: Road) {
     textArea: '',
     promotion_code: '',
   })
-  const prepare = useAction(road.prepare, { lock: false })
+  const prepare = useAction(road.prepare, { lock: false, needs: ['goods_lists'] })
   const walletCall = useAction('user/user/getWallet', { lock: false })
   const pay = useAction(road.pay)
   const pass = useTradePass(send)

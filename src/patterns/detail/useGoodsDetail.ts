@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { BannerRecord, GoodsDetail } from '@/api/contract/mall'
 import type { Id } from '@/api/contract/define'
 import { nav } from '@/app/navigator'
@@ -60,19 +60,22 @@ export function useGoodsDetail(road: DetailRoad) {
   /** The invisible layer is up (the cart add). */
   const isLoading = cartAdd.busy
   /** A check call is out, or its success is still on its way to the checkout page. */
-  const checking = useAction(road.check)
+  const checking = useAction(road.check, { needs: ['buffer_id'] })
 
   /** No stock known (nothing loaded) counts as none. */
   const stock = computed(() => count(state.deObj.goods_stock))
   const inStock = computed(() => stock.value > 0)
   const hasMemberPrice = computed(() => toFen(state.deObj.member_price) > 0)
 
-  const load = useAction(road.detail.call, { lock: false })
+  const load = useAction(road.detail.call, { lock: false, needs: ['goods_name'] })
+  /** The goods record has arrived: until then nothing about stock is known, nothing can be bought. */
+  const loaded = ref(false)
 
   async function getDetail(): Promise<void> {
     const data = await load.run({ goods_id: state.goods_id })
     if (!data) return
     state.deObj = data
+    loaded.value = true
     const images = Array.isArray(data.show_imgurl) ? data.show_imgurl : []
     state.swiperArr.push(...images.map((cover_imgurl) => ({ cover_imgurl })))
   }
@@ -169,6 +172,7 @@ export function useGoodsDetail(road: DetailRoad) {
 
   return {
     state,
+    loaded,
     isLoading,
     stock,
     inStock,

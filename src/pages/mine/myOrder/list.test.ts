@@ -2,28 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { OrderRow } from '@/api/contract/orders'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
-import { openPage } from './testing'
+import { openPage, order } from './testing'
 
 const LIST = '/pages/mine/myOrder/list'
-
-function order(id: number, status: number, extra: Partial<OrderRow> = {}): OrderRow {
-  return {
-    order_id: id,
-    order_no: `QH20260301000${id}`,
-    order_status: status as OrderRow['order_status'],
-    order_types: 1,
-    order_amount: '12.50',
-    goods_lists: [
-      {
-        goods_image: '/uploads/tea.png',
-        goods_name: `明前龙井${id}`,
-        goods_price: '12.50',
-        goods_nums: 1,
-      },
-    ],
-    ...extra,
-  }
-}
 
 const page = (rows: OrderRow[], numPage = 10): Reply => ({
   code: 200,
