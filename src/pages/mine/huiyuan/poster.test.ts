@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/endpoints'
+import type { UserRecord } from '@/api/contract/core'
 import { config } from '@/api/config'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import { composerHost } from '@/components/poster/composer'
 import { installFakeCanvas, type FakeContext } from '@/components/poster/testing'
+import { userRecord } from '@/test/records'
 
 const POSTER = '/pages/mine/huiyuan/poster'
 
@@ -33,19 +35,10 @@ async function open(options: MountOptions = {}): Promise<TestApp> {
 const picture = (a: TestApp) => a.page().querySelector<HTMLImageElement>('[data-test="poster-img"]')
 const texts = () =>
   fake.contexts.flatMap((c) => c.calls.flatMap((call) => (call.op === 'text' ? [call.text] : [])))
-const user = (over: Record<string, unknown>): Reply => ({
+const user = (over: Partial<UserRecord>): Reply => ({
   code: 200,
   msgs: '获取成功',
-  data: {
-    user_name: '林小禾',
-    user_phone: '13800138000',
-    user_code: 'QH1001',
-    headimgurl: '',
-    wx_account: '',
-    user_types: 1,
-    team_types: 0,
-    ...over,
-  },
+  data: userRecord(over),
 })
 
 describe('the invitation poster', () => {
