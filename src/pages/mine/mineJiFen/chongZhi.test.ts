@@ -111,6 +111,20 @@ describe('recharge: choosing the amount', () => {
     expect(button(app)).toBeUndefined()
     expect(field(app)).not.toBeNull()
   })
+
+  it.each([
+    ['without data', { code: 200, msgs: '获取成功' }],
+    ['with a record in place of the list', { code: 200, msgs: '获取成功', data: { id: 1 } }],
+  ])('a success %s is a failure: the service message, never "获取成功"', async (_, reply) => {
+    const started = await startAs((s) => freshMember(s), {
+      replies: { 'index/index/getRecharge': reply },
+    })
+    app = started.a
+    await open(app, PAGE)
+    expect(app.toasts()).toContain('服务异常,请稍后重试')
+    expect(app.toasts()).not.toContain('获取成功')
+    expect(cards(app)).toHaveLength(0)
+  })
 })
 
 describe('recharge: the payment', () => {
