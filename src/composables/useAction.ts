@@ -19,6 +19,20 @@ export interface ActionOptions<R = unknown> {
   needs?: readonly (keyof R & string)[]
 }
 
+// the stand-ins `noData` resolves when the reply carried no data at all
+const standIns = new WeakSet<object>()
+
+/** The reply behind a `noData` action's result carried no data (not even an empty record). */
+export function carriedNoData(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && standIns.has(data)
+}
+
+function standIn<T>(): T {
+  const empty = {}
+  standIns.add(empty)
+  return empty as T
+}
+
 /** A record that holds each named field (present and not null). */
 function holds(data: unknown, needs: readonly string[]): boolean {
   if (!needs.length) return true
@@ -66,7 +80,7 @@ export function useAction<P extends EndpointPath>(
         void showToast(res.msgs)
         return undefined
       }
-      const data = res.data ?? (noData ? ({} as Res<P>) : undefined)
+      const data = res.data ?? (noData ? standIn<Res<P>>() : undefined)
       if (data === undefined || data === null || !holds(data, needs)) {
         void showToast(BROKEN_TEXT)
         return undefined
