@@ -17,6 +17,8 @@ export interface ActionOptions<R = unknown> {
    * (a half-built reply) counts as a failure too, before the page reads them.
    */
   needs?: readonly (keyof R & string)[]
+  /** The page reads `data` as a list: a success whose data is not a list counts as a failure. */
+  list?: boolean
 }
 
 // the stand-ins `noData` resolves when the reply carried no data at all
@@ -63,7 +65,7 @@ export interface Action<P extends EndpointPath> {
 /** One service call behind a button: one lock, one refusal toast, the lock always comes down. */
 export function useAction<P extends EndpointPath>(
   path: P,
-  { lock = true, noData = false, needs = [] }: ActionOptions<Res<P>> = {},
+  { lock = true, noData = false, needs = [], list = false }: ActionOptions<Res<P>> = {},
 ): Action<P> {
   const busy = ref(false)
 
@@ -81,7 +83,12 @@ export function useAction<P extends EndpointPath>(
         return undefined
       }
       const data = res.data ?? (noData ? standIn<Res<P>>() : undefined)
-      if (data === undefined || data === null || !holds(data, needs)) {
+      if (
+        data === undefined ||
+        data === null ||
+        !holds(data, needs) ||
+        (list && !Array.isArray(data))
+      ) {
         void showToast(BROKEN_TEXT)
         return undefined
       }
