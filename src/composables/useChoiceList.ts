@@ -8,6 +8,10 @@ export interface ChoiceList<T> {
   index: number
   /** The sheet is open. */
   show: boolean
+  /** Opens or closes the sheet (for the parts that draw it). */
+  toggle(show: boolean): void
+  /** Keeps a confirmed choice. */
+  choose(index: number): void
 }
 
 type Choice<P extends EndpointPath> = Res<P> extends readonly (infer T)[] ? T : never
@@ -20,7 +24,13 @@ export function useChoiceList<P extends EndpointPath>(
   path: P,
   ...body: ActionBody<P>
 ): ChoiceList<Choice<P>> {
-  const state = reactive({ list: [], index: -1, show: false }) as ChoiceList<Choice<P>>
+  const state: ChoiceList<Choice<P>> = reactive({
+    list: [],
+    index: -1,
+    show: false,
+    toggle: (show: boolean) => void (state.show = show),
+    choose: (index: number) => void (state.index = index),
+  }) as ChoiceList<Choice<P>>
   const choices = useAction(path, { lock: false, list: true })
   onMounted(async () => {
     const list = await choices.run(...body)
