@@ -9,8 +9,8 @@ if (typeof Node !== 'undefined') (await import('@/app/hosts')).wireHosts()
 const countdowns =
   typeof Node !== 'undefined' ? await import('@/composables/useSmsCountdown') : null
 
-afterEach(() => {
-  unmountCurrentApp()
+afterEach(async () => {
+  await unmountCurrentApp()
   countdowns?.stopAllCountdowns()
   vi.useRealTimers()
 })
