@@ -6,7 +6,7 @@ import type { TestPlatform } from '@/platform/testing'
 import type { Reply } from '@/api/endpoints'
 import { hydrateSession } from '@/api/session'
 import { BROKEN_TEXT } from '@/api/client'
-import { useAction } from './useAction'
+import { carriedNoData, useAction } from './useAction'
 import { useTradePass } from './useTradePass'
 
 /** One answer per request: an envelope, a lost call, or a reply released by the test. */
@@ -95,6 +95,28 @@ describe('useAction', () => {
     expect(await action.run()).toBeUndefined()
     expect(action.busy.value).toBe(false)
     expect(toast()).toBe(BROKEN_TEXT)
+  })
+
+  it.each([
+    ['a record', wallet],
+    ['an empty record', {}],
+  ])('a success with %s where a list is read is a failure', async (_n, data) => {
+    answers.push({ code: 200, msgs: 'ok', data })
+    const action = useAction('index/index/getBankLists', { list: true })
+    expect(await action.run()).toBeUndefined()
+    expect(toast()).toBe(BROKEN_TEXT)
+  })
+
+  it.each<[string, Reply, boolean]>([
+    ['no data at all', { code: 200, msgs: 'ok' }, true],
+    ['null data', { code: 200, data: null }, true],
+    ['an empty record', { code: 200, data: {} }, false],
+    ['a record', { code: 200, data: wallet }, false],
+  ])('a noData action tells a reply with %s apart', async (_n, answer, none) => {
+    answers.push(answer)
+    const result = await useAction('user/user/getWallet', { noData: true }).run()
+    expect(result).toBeTruthy()
+    expect(carriedNoData(result)).toBe(none)
   })
 
   it('sends one call while one is out; a second run resolves nothing', async () => {

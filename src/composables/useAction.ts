@@ -17,6 +17,22 @@ export interface ActionOptions<R = unknown> {
    * (a half-built reply) counts as a failure too, before the page reads them.
    */
   needs?: readonly (keyof R & string)[]
+  /** The page reads `data` as a list: a success whose data is not a list counts as a failure. */
+  list?: boolean
+}
+
+// the stand-ins `noData` resolves when the reply carried no data at all
+const standIns = new WeakSet<object>()
+
+/** The reply behind a `noData` action's result carried no data (not even an empty record). */
+export function carriedNoData(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && standIns.has(data)
+}
+
+function standIn<T>(): T {
+  const empty = {}
+  standIns.add(empty)
+  return empty as T
 }
 
 /** A record that holds each named field (present and not null). */
@@ -49,7 +65,7 @@ export interface Action<P extends EndpointPath> {
 /** One service call behind a button: one lock, one refusal toast, the lock always comes down. */
 export function useAction<P extends EndpointPath>(
   path: P,
-  { lock = true, noData = false, needs = [] }: ActionOptions<Res<P>> = {},
+  { lock = true, noData = false, needs = [], list = false }: ActionOptions<Res<P>> = {},
 ): Action<P> {
   const busy = ref(false)
 
@@ -66,8 +82,13 @@ export function useAction<P extends EndpointPath>(
         void showToast(res.msgs)
         return undefined
       }
-      const data = res.data ?? (noData ? ({} as Res<P>) : undefined)
-      if (data === undefined || data === null || !holds(data, needs)) {
+      const data = res.data ?? (noData ? standIn<Res<P>>() : undefined)
+      if (
+        data === undefined ||
+        data === null ||
+        !holds(data, needs) ||
+        (list && !Array.isArray(data))
+      ) {
         void showToast(BROKEN_TEXT)
         return undefined
       }

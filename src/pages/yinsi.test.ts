@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import '@/components/SafeHtml.testing'
 import { mountApp, type TestApp } from '@/test/harness'
 import { policy } from './login/policy'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 describe('privacy page', () => {
   it('shows the heading and the whole policy, and sends nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TargetText } from '@/app/navigator'
 import { BROKEN_TEXT } from '@/api/client'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
@@ -9,7 +9,6 @@ import '@/components/SafeHtml.testing'
  * every lock down, nothing thrown, no success shown.
  */
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const HALF: [string, Scripted][] = [
   ['no data', { code: 200, msgs: '成功' }],

@@ -313,3 +313,11 @@ function unmountCurrent() {
 
 /** Session values as the app sees them. */
 export const stored = <K extends keyof SessionValues>(key: K) => session.get(key)
+
+/** Mounts the app, opens `target` above its start page and waits for that page's first load. */
+export async function mountAt(target: string, opts: MountOptions = {}): Promise<TestApp> {
+  const app = await mountApp(opts)
+  await app.open(target)
+  await app.loaded()
+  return app
+}

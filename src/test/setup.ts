@@ -5,8 +5,12 @@ import { unmountCurrentApp } from './mounted'
 if (typeof Node !== 'undefined') await import('@/components/SafeHtml.testing')
 // the lower layers' hosts, as start-up wires them
 if (typeof Node !== 'undefined') (await import('@/app/hosts')).wireHosts()
+// a countdown of an earlier test would go on writing the store of the next
+const countdowns =
+  typeof Node !== 'undefined' ? await import('@/composables/useSmsCountdown') : null
 
-afterEach(() => {
-  unmountCurrentApp()
+afterEach(async () => {
+  await unmountCurrentApp()
+  countdowns?.stopAllCountdowns()
   vi.useRealTimers()
 })

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 
 const LIST = '/pages/addr/addrList'
 const PICK = `${LIST}?fromUrl=order`
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function start(options: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({ login: '13800138000', start: '/pages/index/index', ...options })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { MountOptions, TestApp } from '@/test/harness'
 import { mountAsNewMember } from '@/test/newMember'
@@ -10,16 +10,10 @@ const CATES = 'mall/cate/getIntegral'
 const LIST = 'mall/Integral/getListsByCates'
 const PHONE = '19900020001'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  app?.unmount()
-  await app?.server?.close()
-})
-
 /** A fresh member with repurchase points and an address, on the zone page above the home tab. */
 async function start(options: MountOptions = {}): Promise<TestApp> {
   const member = { phone: PHONE, pointsFen: 80_000 }
-  app = await mountAsNewMember(member, { start: '/pages/index/index', ...options })
+  const app = await mountAsNewMember(member, { start: '/pages/index/index', ...options })
   await waitLoaded(app)
   await open(app, ZONE)
   return app

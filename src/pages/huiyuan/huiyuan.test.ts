@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { MountOptions, TestApp } from '@/test/harness'
 import { mountAsNewMember } from '@/test/newMember'
 import { all, bodies, open, pagedReply, rows, waitLoaded } from '../index/mall.testing'
@@ -8,16 +8,10 @@ const ZONE = '/pages/huiyuan/huiyuan'
 const LIST = 'mall/Member/getListsByRecomm'
 const CHECK = 'mall/Member/checkMember'
 
-let app: TestApp | undefined
-afterEach(async () => {
-  app?.unmount()
-  await app?.server?.close()
-})
-
 /** The app signed in as a fresh member with points and an address, on the zone tab. */
 async function start(options: MountOptions = {}): Promise<TestApp> {
   const member = { phone: '19900010001', balanceFen: 1_000_000 }
-  app = await mountAsNewMember(member, { start: ZONE, ...options })
+  const app = await mountAsNewMember(member, { start: ZONE, ...options })
   await waitLoaded(app)
   return app
 }

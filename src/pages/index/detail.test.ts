@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/api/contract/mall'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import { all, bodies, open, waitLoaded } from './mall.testing'
 import '@/components/SafeHtml.testing'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const DETAIL = 'mall/Goods/getDetails'
 const CHECK = 'mall/goods/checkGoods'

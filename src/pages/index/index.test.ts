@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import { all, bodies, open, pagedReply, rows, swipe, waitLoaded } from './mall.testing'
 
 const HOME = '/pages/index/index'
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function start(options: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({ login: '13800138000', start: HOME, ...options })

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { bodies, open, pagedReply, rows, waitLoaded } from './mall.testing'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const SEARCH = 'mall/Goods/getListsBySearch'
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import '@/components/SafeHtml.testing'
 import type { Reply } from '@/api/endpoints'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
@@ -7,7 +7,6 @@ import { USER_AGREEMENT } from '../../../server/seed/account'
 const AGREEMENT = 'basics/news/user'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function openDetail(more: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({ fakeTimers: true, ...more })

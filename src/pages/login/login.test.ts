@@ -1,24 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { SessionValues } from '@/api/session'
-import { stopAllCountdowns } from '@/composables/useSmsCountdown'
 import { mountApp, stored, type MountOptions, type TestApp } from '@/test/harness'
 
 const MEMBER = '13800138000'
 const PASS = 'demo12345'
 const LOGIN = 'user/user/login'
 
-let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  stopAllCountdowns()
-})
-
 async function openLogin(
   storage: Partial<SessionValues> = {},
   more: MountOptions = {},
 ): Promise<TestApp> {
-  app = await mountApp({ fakeTimers: true, storage, ...more })
+  const app = await mountApp({ fakeTimers: true, storage, ...more })
   await app.loaded()
   return app
 }

@@ -1,25 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { SessionValues } from '@/api/session'
-import { stopAllCountdowns } from '@/composables/useSmsCountdown'
 import { mountApp, stored, type MountOptions, type TestApp } from '@/test/harness'
 
 const NEWCOMER = '13700137001'
 const REGISTER = 'user/user/register'
 const PASS_LABEL = '密码'
 
-let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  stopAllCountdowns()
-})
-
 /** Registration as users reach it: "立即注册" on the login page. */
 async function openRegister(
   storage: Partial<SessionValues> = {},
   more: MountOptions = {},
 ): Promise<TestApp> {
-  app = await mountApp({ fakeTimers: true, storage, ...more })
+  const app = await mountApp({ fakeTimers: true, storage, ...more })
   await app.loaded()
   await app.tap('立即注册')
   await app.loaded()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/contract/core'
 import type { Reply } from '@/api/endpoints'
 import { session } from '@/api/session'
@@ -9,7 +9,6 @@ const INFO = '/pages/mine/info'
 const OLD = '/uploads/old.png'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const record = (change: Partial<UserRecord> = {}) => userRecord({ headimgurl: OLD, ...change })
 

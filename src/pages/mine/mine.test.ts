@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/api/contract/core'
 import type { StatisticsRecord } from '@/api/contract/mine'
 import type { Reply } from '@/api/endpoints'
@@ -9,7 +9,6 @@ import { mountApp, stored, type Scripted, type TestApp } from '@/test/harness'
 const MINE = '/pages/mine/mine'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const user = (change: Partial<UserRecord> = {}): Reply => ({
   code: 200,

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CartItem } from '@/api/contract/checkout'
 import type { Reply } from '@/api/endpoints'
 import { mountApp, type MountOptions, type Scripted, type TestApp } from '@/test/harness'
@@ -6,7 +6,6 @@ import { mountApp, type MountOptions, type Scripted, type TestApp } from '@/test
 const CART = '/pages/shop/shop'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const line = (cart_id: number, change: Partial<CartItem> = {}): CartItem => ({
   cart_id,

@@ -1,21 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { bindCard, freshMember, open, startAs } from '../mine/mineJiFen/money.testing'
 
 const LIST = '/pages/yinHangKa/list'
 const ADD = '/pages/yinHangKa/addCard'
 
-let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
-
-async function start() {
-  const started = await startAs((s) => freshMember(s))
-  app = started.a
-  return started
-}
+const start = () => startAs((s) => freshMember(s))
 
 const cards = (a: TestApp) =>
   Array.from(a.page().querySelectorAll<HTMLElement>('[data-test="bank-card"]'))

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 
 const ADD = '/pages/addr/addAddr'
 const EDIT = '/pages/addr/editAddr'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function openForm(target: string, options: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({

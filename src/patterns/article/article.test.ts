@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import '@/components/SafeHtml.testing'
 import { articles } from './instances'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const INSTANCES = Object.values(articles).map((i) => [i.route, i] as const)
 

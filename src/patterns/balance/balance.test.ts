@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
-import { mountApp, type MountOptions, type Scripted, type TestApp } from '@/test/harness'
+import { mountAt, type MountOptions, type Scripted, type TestApp } from '@/test/harness'
 import { getNowFormatDate } from '@/services/dates'
 import { balances, type BalanceInstance } from './instances'
-
-let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const INSTANCES = Object.values(balances).map((i) => [i.route, i] as const)
 
@@ -25,12 +22,8 @@ const paged =
   (body) =>
     ({ code: 200, msgs: '', numPage: 10, data: rows(i, byPage[Number(body.pages)] ?? 0) }) as Reply
 
-async function open(i: BalanceInstance, options: MountOptions = {}): Promise<TestApp> {
-  app = await mountApp({ login: '13800138000', start: '/pages/index/index', ...options })
-  await app.open(`/${i.route}`)
-  await app.loaded()
-  return app
-}
+const open = (i: BalanceInstance, options: MountOptions = {}) =>
+  mountAt(`/${i.route}`, { login: '13800138000', start: '/pages/index/index', ...options })
 
 const flowRows = (a: TestApp) => a.page().querySelectorAll('[data-test="flow-row"]')
 const listCalls = (a: TestApp, i: BalanceInstance) => a.sentTo(i.list.endpoint).map((r) => r.body)

@@ -1,5 +1,5 @@
 import type { TargetText } from '@/app/navigator'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/api/contract/address'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
 import { firstChars } from './useCheckout'
@@ -8,7 +8,6 @@ const FIRST = '13800138000'
 const VIP = '13900139000'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function start(options: MountOptions = {}): Promise<TestApp> {
   app = await mountApp({ login: FIRST, start: '/pages/index/index', ...options })

@@ -1,12 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { mountAt, type MountOptions, type TestApp } from '@/test/harness'
 import { conversions, type ConvertInstance } from './instances'
-
-let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
 
 const INSTANCES = Object.values(conversions).map((i) => [i.route, i] as const)
 
@@ -17,12 +11,8 @@ const WALLET_100 = {
   },
 }
 
-async function open(i: ConvertInstance, options: MountOptions = {}): Promise<TestApp> {
-  app = await mountApp({ login: '13800138000', start: '/pages/index/index', ...options })
-  await app.open(`/${i.route}`)
-  await app.loaded()
-  return app
-}
+const open = (i: ConvertInstance, options: MountOptions = {}) =>
+  mountAt(`/${i.route}`, { login: '13800138000', start: '/pages/index/index', ...options })
 
 const keypad = () => document.querySelector('[data-test="uni-pass"]')
 async function enterPass(a: TestApp, pass: string): Promise<void> {

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/api/contract/mall'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
 import '@/components/SafeHtml.testing'
 
 /** The zones' detail pages are this frame with another road, run here with scripted replies. */
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const record: GoodsDetail = {
   goods_id: 66,

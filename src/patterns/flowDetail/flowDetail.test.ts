@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/test/harness'
 import { flowDetails } from './instances'
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const INSTANCES = Object.values(flowDetails).map((i) => [i.route, i] as const)
 

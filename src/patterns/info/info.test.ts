@@ -1,19 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import '@/components/SafeHtml.testing'
 import type { Reply } from '@/api/endpoints'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
+import { mountAt, type MountOptions, type TestApp } from '@/test/harness'
 import { AGREEMENTS, ARTICLES, INFO_MEDIA } from '../../../server/seed/info'
 import { articleKind, webAddress } from './webAddress'
 
-let app: TestApp | undefined
-afterEach(() => app?.unmount())
-
-async function open(target: string, options: MountOptions = {}): Promise<TestApp> {
-  app = await mountApp({ login: '13800138000', start: '/pages/mine/mine', ...options })
-  await app.open(target)
-  await app.loaded()
-  return app
-}
+const open = (target: string, options: MountOptions = {}) =>
+  mountAt(target, { login: '13800138000', start: '/pages/mine/mine', ...options })
 
 const rows = (a: TestApp) =>
   Array.from(a.page().querySelectorAll<HTMLElement>('[data-test="info-row"]')).map((r) =>

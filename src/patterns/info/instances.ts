@@ -1,7 +1,4 @@
-import type { Reply } from '@/api/endpoints'
 import type { Id } from '@/api/contract/define'
-import type { ArticleDetail, InfoDetail } from '@/api/contract/info'
-import { post } from '@/api/client'
 import type { RouteTarget } from '@/app/pages'
 
 export type InfoKey = 'news_id' | 'bulletin_id' | 'article_id'
@@ -26,8 +23,9 @@ export interface InfoListInstance {
 }
 
 export interface InfoDetailInstance {
+  /** Asked with `{ [key]: id }`. */
+  endpoint: 'basics/news/getDetails' | 'basics/bulletin/getDetails' | 'basics/Article/getDetails'
   key: InfoKey
-  load(id: string): Promise<Reply<InfoDetail | ArticleDetail> | undefined>
   /** The body comes with an external page, an audio or a video by `article_types`. */
   media: boolean
 }
@@ -58,17 +56,17 @@ export const infoLists = {
 export const infoDetails = {
   agreements: {
     key: 'news_id',
-    load: (news_id: string) => post('basics/news/getDetails', { news_id }),
+    endpoint: 'basics/news/getDetails',
     media: false,
   },
   announcements: {
     key: 'bulletin_id',
-    load: (bulletin_id: string) => post('basics/bulletin/getDetails', { bulletin_id }),
+    endpoint: 'basics/bulletin/getDetails',
     media: false,
   },
   news: {
     key: 'article_id',
-    load: (article_id: string) => post('basics/Article/getDetails', { article_id }),
+    endpoint: 'basics/Article/getDetails',
     media: true,
   },
 } as const satisfies Record<string, InfoDetailInstance>

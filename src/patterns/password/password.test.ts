@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { userRecord } from '@/test/records'
 import type { SessionValues } from '@/api/session'
-import { stopAllCountdowns } from '@/composables/useSmsCountdown'
 import { mountApp, stored, type Scripted, type TestApp } from '@/test/harness'
 import { verifySecret } from '../../../server/http/secrets'
 
@@ -9,19 +8,12 @@ const ME = '13800138000'
 const LOGIN_PAW = '/pages/mine/loginPaw'
 const PAY_PAW = '/pages/mine/jiaoYiPaw'
 
-let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  // a countdown of an earlier test would go on writing the store of the next
-  stopAllCountdowns()
-})
-
 async function openPage(
   start: string,
   storage: Partial<SessionValues> = {},
   replies: Record<string, Scripted> = {},
 ) {
-  app = await mountApp({ login: ME, start: '/pages/mine/mine', storage, replies })
+  const app = await mountApp({ login: ME, start: '/pages/mine/mine', storage, replies })
   await app.loaded()
   app.sent.length = 0
   await app.open(start)
@@ -63,7 +55,7 @@ describe('where the number comes from', () => {
   })
 
   it('the login-password page asks the service when nothing is cached, and caches nothing', async () => {
-    app = await mountApp({ login: ME, start: LOGIN_PAW })
+    const app = await mountApp({ login: ME, start: LOGIN_PAW })
     await app.loaded()
     expect(app.sentTo('user/user/getUser')).toHaveLength(1)
     expect(field(app, '手机号').value).toBe(ME)

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
+import { mountAt, type MountOptions, type TestApp } from '@/test/harness'
 import { config } from '@/api/config'
 import { NOT_IN_TEAM } from '../../../server/routes/team'
 
@@ -9,16 +9,9 @@ const NEXT = '/pages/mine/huiyuan/nextTeam'
 const SUPERIOR = 'user/team/getSuperior'
 const LIST = 'user/team/getUserTeam'
 
-let app: TestApp | undefined
-afterEach(() => app?.unmount())
-
 /** The VIP member by default: the seeded tree hangs below them. */
-async function open(target: string, options: MountOptions = {}): Promise<TestApp> {
-  app = await mountApp({ login: '13900139000', start: '/pages/index/index', ...options })
-  await app.open(target)
-  await app.loaded()
-  return app
-}
+const open = (target: string, options: MountOptions = {}) =>
+  mountAt(target, { login: '13900139000', start: '/pages/index/index', ...options })
 
 const rows = (a: TestApp) =>
   Array.from(a.page().querySelectorAll<HTMLElement>('[data-test="team-row"]'))

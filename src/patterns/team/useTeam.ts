@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import type { InviterRecord, TeamMemberRecord } from '@/api/contract/team'
-import { isOk, post } from '@/api/client'
 import { nav } from '@/app/navigator'
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/app/lifecycle'
+import { carriedNoData, useAction } from '@/composables/useAction'
 import { usePagedList } from '@/composables/usePagedList'
 import { useQuery } from '@/composables/useQuery'
 import { useFillScreen } from '@/composables/useFillScreen'
-import { showToast } from '@/services/toast'
 import type { TeamLevel } from './levels'
 
 export function useTeam(level: TeamLevel) {
@@ -28,15 +27,17 @@ export function useTeam(level: TeamLevel) {
   })
   useFillScreen(team)
 
+  // a reply without a record is an answer: nobody invited this member
+  const superior = useAction('user/team/getSuperior', { lock: false, noData: true })
   // a reload's reply must not be overwritten by an older one still out
   let asked = 0
   async function getMyUser(): Promise<void> {
     const mine = ++asked
-    const res = await post('user/team/getSuperior', target())
-    if (!res || mine !== asked) return
-    if (!isOk(res)) return void showToast(res.msgs)
-    state.myObj = res.data ?? null
-    state.noInviter = !res.data
+    const inviter = await superior.run(target())
+    if (!inviter || mine !== asked) return
+    const none = carriedNoData(inviter)
+    state.myObj = none ? null : inviter
+    state.noInviter = none
   }
 
   if (level.needsParent) {

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { balanceOf, freshMember, headValue, open, startAs } from './money.testing'
 
 const PAGE = '/pages/mine/mineJiFen/chongZhi'
 
 let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
 
 async function start(balance = 0) {
   const started = await startAs((s) => freshMember(s, { balance }))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import {
   balanceOf,
@@ -16,10 +16,6 @@ const ICBC = { bank_name: '中国工商银行', bank_code: 'ICBC', bank_card: '6
 const CMB = { bank_name: '招商银行', bank_code: 'CMB', bank_card: '6225880137652188' }
 
 let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
 
 /** A fresh member with the commission (fen) and cards, on the withdrawal page. */
 async function start(kickback: number, ...cards: (typeof ICBC)[]) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import {
   balanceOf,
@@ -14,10 +14,6 @@ import {
 const PAGE = '/pages/mine/mineJiFen/zhuanZeng'
 
 let app: TestApp | undefined
-afterEach(() => {
-  app?.unmount()
-  app = undefined
-})
 
 async function start() {
   let friends: Fresh[] = []

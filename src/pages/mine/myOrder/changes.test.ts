@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { OrderDetail, OrderRow } from '@/api/contract/orders'
 import { mountApp, type TestApp } from '@/test/harness'
@@ -30,7 +30,6 @@ const detail = (id: number, status: number): OrderDetail => ({
 const ok = (data: unknown): Reply => ({ code: 200, msgs: '操作成功', data })
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 const cards = (a: TestApp) =>
   Array.from(a.page().querySelectorAll<HTMLElement>('[data-test="order-card"]'))

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { LogisticsTrack, OrderDetail } from '@/api/contract/orders'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
@@ -42,7 +42,6 @@ function detail(extra: Partial<OrderDetail> = {}): OrderDetail {
 const ok = (data: unknown): Reply => ({ code: 200, msgs: '获取成功', data })
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function open(
   target: string,

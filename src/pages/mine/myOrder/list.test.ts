@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { OrderRow } from '@/api/contract/orders'
 import { mountApp, type Scripted, type TestApp } from '@/test/harness'
@@ -15,7 +15,6 @@ const page = (rows: OrderRow[], numPage = 10): Reply => ({
 const ok: Reply = { code: 200, msgs: '操作成功', data: null }
 
 let app: TestApp | undefined
-afterEach(() => app?.unmount())
 
 async function openList(
   lists: Scripted,
