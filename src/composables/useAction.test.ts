@@ -137,6 +137,65 @@ describe('useAction', () => {
     expect(tp.sent).toHaveLength(2)
   })
 
+  describe('with latest, only the newest call counts', () => {
+    const newer = { ...wallet, wallet_balance: '99.00' }
+
+    it.each<[string, Reply]>([
+      ['a success', { code: 200, data: wallet }],
+      ['a refusal', { code: 400, msgs: '服务繁忙' }],
+      ['a success without data', { code: 200, msgs: 'ok' }],
+    ])(
+      'an older reply (%s) arriving after the newer one is dropped, silently',
+      async (_n, reply) => {
+        const older = held()
+        answers.push(older.answer, { code: 200, data: newer })
+        const action = useAction('user/user/getWallet', { lock: false, latest: true })
+        const first = action.run()
+        expect(await action.run()).toEqual(newer)
+        older.release(reply)
+        expect(await first).toBeUndefined()
+        expect(toast()).toBe('')
+        expect(action.busy.value).toBe(false)
+      },
+    )
+
+    it('an older reply arriving first is dropped too, and the lock stays up for the newer', async () => {
+      const [older, later] = [held(), held()]
+      answers.push(older.answer, later.answer)
+      const action = useAction('user/user/getWallet', { lock: false, latest: true })
+      const first = action.run()
+      const second = action.run()
+      older.release({ code: 200, data: wallet })
+      expect(await first).toBeUndefined()
+      expect(action.busy.value).toBe(true)
+      later.release({ code: 200, data: newer })
+      expect(await second).toEqual(newer)
+      expect(action.busy.value).toBe(false)
+    })
+
+    it('a lost newer call still brings the lock down, the older reply held back', async () => {
+      const older = held()
+      answers.push(older.answer, 'lost')
+      const action = useAction('user/user/getWallet', { lock: false, latest: true })
+      const first = action.run()
+      expect(await action.run()).toBeUndefined()
+      expect(action.busy.value).toBe(false)
+      older.release({ code: 200, data: wallet })
+      expect(await first).toBeUndefined()
+      expect(action.busy.value).toBe(false)
+    })
+
+    it('without latest, both overlapping replies are applied', async () => {
+      const older = held()
+      answers.push(older.answer, { code: 200, data: newer })
+      const action = useAction('user/user/getWallet', { lock: false })
+      const first = action.run()
+      await action.run()
+      older.release({ code: 200, data: wallet })
+      expect(await first).toEqual(wallet)
+    })
+  })
+
   it('keeps the lock while the success step runs, and lets go once it is done or throws', async () => {
     answers.push({ code: 200, data: wallet }, { code: 200, data: wallet })
     const action = useAction('user/user/getWallet')

@@ -19,6 +19,12 @@ export interface ActionOptions<R = unknown> {
   needs?: readonly (keyof R & string)[]
   /** The page reads `data` as a list: a success whose data is not a list counts as a failure. */
   list?: boolean
+  /**
+   * Only the latest call counts (loads with `lock: false` that a tab or a filter starts again):
+   * once a newer call has started, an older reply is dropped, resolving undefined and toasting
+   * nothing, and `busy` follows the newest call alone.
+   */
+  latest?: boolean
 }
 
 // the stand-ins `noData` resolves when the reply carried no data at all
@@ -65,19 +71,28 @@ export interface Action<P extends EndpointPath> {
 /** One service call behind a button: one lock, one refusal toast, the lock always comes down. */
 export function useAction<P extends EndpointPath>(
   path: P,
-  { lock = true, noData = false, needs = [], list = false }: ActionOptions<Res<P>> = {},
+  {
+    lock = true,
+    noData = false,
+    needs = [],
+    list = false,
+    latest = false,
+  }: ActionOptions<Res<P>> = {},
 ): Action<P> {
   const busy = ref(false)
+  let calls = 0
 
   async function call(
     body: ActionBody<P>[0],
     then?: (data: Res<P>, msgs: string) => unknown,
   ): Promise<Res<P> | undefined> {
     if (lock && busy.value) return undefined
+    const mine = ++calls
+    const superseded = () => latest && mine !== calls
     busy.value = true
     try {
       const res = await post(path, ...([body] as ActionBody<P>))
-      if (!res) return undefined
+      if (!res || superseded()) return undefined
       if (!isOk(res)) {
         void showToast(res.msgs)
         return undefined
@@ -95,7 +110,8 @@ export function useAction<P extends EndpointPath>(
       await then?.(data, res.msgs ?? '')
       return data
     } finally {
-      busy.value = false
+      // an older call settling must not lower the lock of the newer one still out
+      if (!superseded()) busy.value = false
     }
   }
 

@@ -65,16 +65,17 @@ export function useBalance(instance: BalanceInstance): Balance {
     if (data) state.figure = data[instance.balance.source]
   }
 
-  // a statistics reply for an earlier tab or date filter must not overwrite a later one
-  let statsCall = 0
-  // the three statistics share one shape, as the lists do
-  const stats = useAction(instance.stats.endpoint as 'user/wallet/getStatistics', { lock: false })
+  // the three statistics share one shape, as the lists do; a reply for an earlier tab or date
+  // filter must not overwrite a later one
+  const stats = useAction(instance.stats.endpoint as 'user/wallet/getStatistics', {
+    lock: false,
+    latest: true,
+  })
   async function getCurJiFen(): Promise<void> {
-    const call = ++statsCall
     const data = await stats.run(
       filters() as { wallet_tab: FlowTab; start_date: string; end_date: string },
     )
-    if (!data || call !== statsCall) return
+    if (!data) return
     state.total = (data as unknown as Record<string, Amount>)[instance.stats.source]
   }
 

@@ -27,14 +27,16 @@ export function useTeam(level: TeamLevel) {
   })
   useFillScreen(team)
 
-  // a reply without a record is an answer: nobody invited this member
-  const superior = useAction('user/team/getSuperior', { lock: false, noData: true })
-  // a reload's reply must not be overwritten by an older one still out
-  let asked = 0
+  // a reply without a record is an answer: nobody invited this member; a reload's reply must
+  // not be overwritten by an older one still out
+  const superior = useAction('user/team/getSuperior', {
+    lock: false,
+    noData: true,
+    latest: true,
+  })
   async function getMyUser(): Promise<void> {
-    const mine = ++asked
     const inviter = await superior.run(target())
-    if (!inviter || mine !== asked) return
+    if (!inviter) return
     const none = carriedNoData(inviter)
     state.myObj = none ? null : inviter
     state.noInviter = none
