@@ -3,93 +3,94 @@ import { Refusal } from '../http/router'
 import { id } from '../http/validate'
 import { readPage } from '../http/paging'
 import { shopTime } from '../http/time'
-import type {
-  AgreementRow,
-  ArticleDetail,
-  ArticleRow,
-  BulletinRow,
-  InfoDetail,
-} from '../../src/api/contract/info'
+import type { Res } from '../../src/api/endpoints'
+import type { InfoEndpoints } from '../../src/api/contract/info'
 
 export const GONE = '内容不存在或已下线'
 
-type Timed<T> = Omit<T, 'create_time'> & { created_at: number }
+type InfoPath = keyof InfoEndpoints
+type ListPath = Extract<InfoPath, `${string}/getLists`>
+type DetailPath = Extract<InfoPath, `${string}/getDetails`>
 
-/** One page of a list, newest first: `sql` takes the limit and the offset. */
-function page<Row>(ctx: Ctx, body: Record<string, unknown>, sql: string) {
+/** One kind of shown item: a paged list newest first, and one item's body by its key. */
+interface InfoKind {
+  list: ListPath
+  detail: DetailPath
+  table: string
+  key: string
+  /** How the key is named when it is refused. */
+  label: string
+  /** Columns of a list row between the title and the time. */
+  rowFields: readonly string[]
+  /** Columns of the detail after the title and the body. */
+  detailFields: readonly string[]
+}
+
+// table and column names are these constants only; every value goes in as a parameter
+const KINDS: readonly InfoKind[] = [
+  {
+    list: 'basics/news/getLists',
+    detail: 'basics/news/getDetails',
+    table: 'info_agreements',
+    key: 'news_id',
+    label: '协议编号',
+    rowFields: [],
+    detailFields: [],
+  },
+  {
+    list: 'basics/bulletin/getLists',
+    detail: 'basics/bulletin/getDetails',
+    table: 'bulletins',
+    key: 'bulletin_id',
+    label: '公告编号',
+    rowFields: [],
+    detailFields: [],
+  },
+  {
+    list: 'basics/Article/getLists',
+    detail: 'basics/Article/getDetails',
+    table: 'info_articles',
+    key: 'article_id',
+    label: '资讯编号',
+    rowFields: ['cover_imgurl', 'summary'],
+    detailFields: ['article_types', 'article_url'],
+  },
+]
+
+type Stored = Record<string, unknown> & { created_at: number }
+
+/** The row as the client reads it: the stored time becomes the shop's time text, last. */
+function shown({ created_at, ...row }: Stored) {
+  return { ...row, create_time: shopTime(created_at) }
+}
+
+function page(ctx: Ctx, body: Record<string, unknown>, kind: InfoKind) {
   const { limit, offset, numPage } = readPage(body)
-  const rows = ctx.db.prepare(sql).all(limit, offset) as Timed<Row>[]
-  const data = rows.map(({ created_at, ...row }) => ({
-    ...row,
-    create_time: shopTime(created_at),
-  })) as Row[]
-  return { data, numPage, msgs: '获取成功' }
+  const columns = [kind.key, 'title', ...kind.rowFields, 'created_at'].join(', ')
+  const rows = ctx.db
+    .prepare(
+      `SELECT ${columns} FROM ${kind.table} WHERE is_show = 1
+        ORDER BY created_at DESC, ${kind.key} DESC LIMIT ? OFFSET ?`,
+    )
+    .all(limit, offset) as Stored[]
+  return { data: rows.map(shown) as Res<ListPath>, numPage, msgs: '获取成功' }
 }
 
 /** One shown item by its key, or the refusal that it is gone. */
-function one<Extra extends object>(ctx: Ctx, key: number, sql: string): InfoDetail & Extra {
-  const row = ctx.db.prepare(sql).get(key) as Timed<InfoDetail & Extra> | undefined
+function one(ctx: Ctx, body: Record<string, unknown>, kind: InfoKind) {
+  const key = id(body, kind.key, { label: kind.label })
+  const columns = ['title', 'long_contents', ...kind.detailFields, 'created_at'].join(', ')
+  const row = ctx.db
+    .prepare(`SELECT ${columns} FROM ${kind.table} WHERE ${kind.key} = ? AND is_show = 1`)
+    .get(key) as Stored | undefined
   if (!row) throw new Refusal(GONE)
-  const { created_at, ...rest } = row
-  return { ...rest, create_time: shopTime(created_at) } as InfoDetail & Extra
+  return { data: shown(row) as Res<DetailPath>, msgs: '获取成功' }
 }
 
 /** Agreements, announcements and news: paged lists newest first, and one item's body. */
 export default function info(r: Router): void {
-  r.post('basics/news/getLists', (body, ctx) =>
-    page<AgreementRow>(
-      ctx,
-      body,
-      `SELECT news_id, title, created_at FROM info_agreements WHERE is_show = 1
-        ORDER BY created_at DESC, news_id DESC LIMIT ? OFFSET ?`,
-    ),
-  )
-
-  r.post('basics/news/getDetails', (body, ctx) => ({
-    data: one(
-      ctx,
-      id(body, 'news_id', { label: '协议编号' }),
-      `SELECT title, long_contents, created_at FROM info_agreements
-        WHERE news_id = ? AND is_show = 1`,
-    ),
-    msgs: '获取成功',
-  }))
-
-  r.post('basics/bulletin/getLists', (body, ctx) =>
-    page<BulletinRow>(
-      ctx,
-      body,
-      `SELECT bulletin_id, title, created_at FROM bulletins WHERE is_show = 1
-        ORDER BY created_at DESC, bulletin_id DESC LIMIT ? OFFSET ?`,
-    ),
-  )
-
-  r.post('basics/bulletin/getDetails', (body, ctx) => ({
-    data: one(
-      ctx,
-      id(body, 'bulletin_id', { label: '公告编号' }),
-      `SELECT title, long_contents, created_at FROM bulletins
-        WHERE bulletin_id = ? AND is_show = 1`,
-    ),
-    msgs: '获取成功',
-  }))
-
-  r.post('basics/Article/getLists', (body, ctx) =>
-    page<ArticleRow>(
-      ctx,
-      body,
-      `SELECT article_id, title, cover_imgurl, summary, created_at FROM info_articles
-        WHERE is_show = 1 ORDER BY created_at DESC, article_id DESC LIMIT ? OFFSET ?`,
-    ),
-  )
-
-  r.post('basics/Article/getDetails', (body, ctx) => ({
-    data: one<Pick<ArticleDetail, 'article_types' | 'article_url'>>(
-      ctx,
-      id(body, 'article_id', { label: '资讯编号' }),
-      `SELECT title, long_contents, created_at, article_types, article_url FROM info_articles
-        WHERE article_id = ? AND is_show = 1`,
-    ),
-    msgs: '获取成功',
-  }))
+  for (const kind of KINDS) {
+    r.post(kind.list, (body, ctx) => page(ctx, body, kind))
+    r.post(kind.detail, (body, ctx) => one(ctx, body, kind))
+  }
 }
