@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { ArticleRecord, FlowDetail, FlowDetailRow } from '../../src/api/contract/wallet'
+import type { Req, Res } from '../../src/api/endpoints'
 import type { Ctx, Router } from '../http/router'
 import { Refusal } from '../http/router'
 import { amount, id, oneOf, text } from '../http/validate'
@@ -126,72 +127,93 @@ function article(db: Database, slug: string): ArticleRecord {
 
 const TWO_DECIMALS = /^-?\d*(\.\d{0,2})?$/
 
-export default function register(r: Router): void {
-  r.post('user/wallet/getStatistics', (body, ctx) => {
-    const f = readFilter(body, 'balance', 'wallet_tab')
-    return { data: { total_balance: totalOf(ctx.db, ctx.user.user_id, f) }, msgs: '获取成功' }
-  })
-  r.post('user/points/getStatistics', (body, ctx) => {
-    const f = readFilter(body, 'points', 'points_tab')
-    return { data: { total_points: totalOf(ctx.db, ctx.user.user_id, f) }, msgs: '获取成功' }
-  })
-  r.post('user/kickback/getStatistics', (body, ctx) => {
-    const f = readFilter(body, 'kickback', 'kickback_tab')
-    return { data: { total_kickback: totalOf(ctx.db, ctx.user.user_id, f) }, msgs: '获取成功' }
-  })
+type Family = 'wallet' | 'points' | 'kickback'
+type Fields<T> = keyof T & string
 
-  r.post('user/wallet/getLists', (body, ctx) => {
-    const page = readPage(body)
-    const rows = listFlows(
-      ctx.db,
-      ctx.user.user_id,
-      readFilter(body, 'balance', 'wallet_tab'),
-      page,
-    )
-    const data = rows.map((f) => ({
-      wallet_id: f.flow_id,
-      wallet_notes: f.title,
-      wallet_balance: yuan(f.amount),
-      create_time: time(f),
-    }))
-    return { data, numPage: page.numPage, msgs: '获取成功' }
+/** One balance's three readers: where its movements are kept and how its replies name things. */
+interface BalanceFamily {
+  family: Family
+  account: Account
+  /** The request field of the tab. */
+  tab: string
+  /** The statistics reply's one field. */
+  total: string
+  /** A list row's fields for the flow's id, its title and its amount. */
+  row: Record<'id' | 'notes' | 'amount', string>
+  /** The detail request's key. */
+  detailKey: string
+}
+
+/** A family's names as the contract has them, so a misspelt one does not compile. */
+interface Checked<F extends Family> extends BalanceFamily {
+  family: F
+  tab: Fields<Req<`user/${F}/getLists`>>
+  total: Fields<Res<`user/${F}/getStatistics`>>
+  row: Record<'id' | 'notes' | 'amount', Fields<Res<`user/${F}/getLists`>[number]>>
+  detailKey: Fields<Req<`user/${F}/getDetails`>>
+}
+
+const family = <F extends Family>(f: Checked<F>): BalanceFamily => f
+
+const FAMILIES = [
+  family({
+    family: 'wallet',
+    account: 'balance',
+    tab: 'wallet_tab',
+    total: 'total_balance',
+    row: { id: 'wallet_id', notes: 'wallet_notes', amount: 'wallet_balance' },
+    detailKey: 'wallet_id',
+  }),
+  family({
+    family: 'points',
+    account: 'points',
+    tab: 'points_tab',
+    total: 'total_points',
+    row: { id: 'id', notes: 'points_notes', amount: 'points' },
+    detailKey: 'points_id',
+  }),
+  family({
+    family: 'kickback',
+    account: 'kickback',
+    tab: 'kickback_tab',
+    total: 'total_kickback',
+    row: { id: 'kickback_id', notes: 'kickback_notes', amount: 'kickback' },
+    detailKey: 'kickback_id',
+  }),
+]
+
+function registerFamily(r: Router, f: BalanceFamily): void {
+  r.post(`user/${f.family}/getStatistics` as const, (body, ctx) => {
+    const total = totalOf(ctx.db, ctx.user.user_id, readFilter(body, f.account, f.tab))
+    return {
+      data: { [f.total]: total } as unknown as Res<`user/${Family}/getStatistics`>,
+      msgs: '获取成功',
+    }
   })
-  r.post('user/points/getLists', (body, ctx) => {
+  r.post(`user/${f.family}/getLists` as const, (body, ctx) => {
     const page = readPage(body)
-    const rows = listFlows(ctx.db, ctx.user.user_id, readFilter(body, 'points', 'points_tab'), page)
-    const data = rows.map((f) => ({
-      id: f.flow_id,
-      points_notes: f.title,
-      points: yuan(f.amount),
-      create_time: time(f),
-    }))
-    return { data, numPage: page.numPage, msgs: '获取成功' }
-  })
-  r.post('user/kickback/getLists', (body, ctx) => {
-    const page = readPage(body)
-    const filter = readFilter(body, 'kickback', 'kickback_tab')
+    const filter = readFilter(body, f.account, f.tab)
     const rows = listFlows(ctx.db, ctx.user.user_id, filter, page)
-    const data = rows.map((f) => ({
-      kickback_id: f.flow_id,
-      kickback_notes: f.title,
-      kickback: yuan(f.amount),
-      create_time: time(f),
+    const data = rows.map((flow) => ({
+      [f.row.id]: flow.flow_id,
+      [f.row.notes]: flow.title,
+      [f.row.amount]: yuan(flow.amount),
+      create_time: time(flow),
     }))
-    return { data, numPage: page.numPage, msgs: '获取成功' }
+    return {
+      data: data as unknown as Res<`user/${Family}/getLists`>,
+      numPage: page.numPage,
+      msgs: '获取成功',
+    }
   })
+  r.post(`user/${f.family}/getDetails` as const, (body, ctx) => ({
+    data: flowDetail(ctx, f.account, id(body, f.detailKey, { label: '明细编号' })),
+    msgs: '获取成功',
+  }))
+}
 
-  r.post('user/wallet/getDetails', (body, ctx) => ({
-    data: flowDetail(ctx, 'balance', id(body, 'wallet_id', { label: '明细编号' })),
-    msgs: '获取成功',
-  }))
-  r.post('user/points/getDetails', (body, ctx) => ({
-    data: flowDetail(ctx, 'points', id(body, 'points_id', { label: '明细编号' })),
-    msgs: '获取成功',
-  }))
-  r.post('user/kickback/getDetails', (body, ctx) => ({
-    data: flowDetail(ctx, 'kickback', id(body, 'kickback_id', { label: '明细编号' })),
-    msgs: '获取成功',
-  }))
+export default function register(r: Router): void {
+  for (const family of FAMILIES) registerFamily(r, family)
 
   r.post('user/Convert/apply', async (body, ctx) => {
     const types = oneOf(body, 'convert_types', [1, 2] as const, { label: '转换类型' })
