@@ -1,4 +1,5 @@
 import { create } from 'qrcode'
+import tokenSheet from '@/styles/tokens.css?raw'
 
 /** One thing drawn on the poster, in canvas units (the canvas is `width` × `height` of them). */
 export interface PosterItem {
@@ -10,7 +11,7 @@ export interface PosterItem {
   /** Pictures and QR codes. */
   width?: number
   height?: number
-  /** QR codes and texts. */
+  /** QR codes and texts: a style token as `var(--qh-…)`, or a colour as the canvas reads it. */
   color?: string
   /** A text's font size in canvas units. */
   size?: number
@@ -40,6 +41,26 @@ const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
 const QUIET = 2
 /** Texts stop this far before the canvas's right edge. */
 const EDGE = 12
+/** The ground under everything and the light square of a code; the ink of codes and texts. */
+const GROUND = 'var(--qh-white)'
+const INK = 'var(--qh-black)'
+
+/**
+ * A colour the canvas can take: a `var(--qh-…)` token as the page computes it or, where the
+ * style sheet is not loaded (tests), as the token file writes it; any other colour as it is.
+ */
+function paint(color: string): string {
+  const name = /^var\((--[\w-]+)\)$/.exec(color.trim())?.[1]
+  if (!name) return color
+  const computed = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
+  return computed || written(name)
+}
+
+/** A token's value in the token file itself. */
+function written(name: string): string {
+  const declaration = new RegExp(`(?:^|[\\s;{])${name}:\\s*([^;]+);`).exec(tokenSheet)
+  return declaration?.[1].trim() ?? ''
+}
 
 /**
  * Draws the items in order, later ones over earlier ones, and resolves the PNG, or null when the
@@ -60,7 +81,7 @@ export async function drawPoster(
   canvas.width = Math.round(width * ratio)
   canvas.height = Math.round(height * ratio)
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
-  ctx.fillStyle = '#fff'
+  ctx.fillStyle = paint(GROUND)
   ctx.fillRect(0, 0, width, height)
   items.forEach((item, k) => {
     const picture = pictures[k]
@@ -70,7 +91,7 @@ export async function drawPoster(
       drawQr(ctx, item, ratio)
     } else if (item.kind === 'text' && item.content) {
       ctx.font = `${item.size ?? 15}px ${FONT}`
-      ctx.fillStyle = item.color ?? '#000'
+      ctx.fillStyle = paint(item.color ?? INK)
       ctx.textBaseline = 'alphabetic'
       ctx.fillText(fit(ctx, item.content, width - item.x - EDGE), item.x, item.y)
     }
@@ -100,9 +121,9 @@ function drawQr(ctx: CanvasRenderingContext2D, item: PosterItem, ratio: number):
   const top = Math.round(item.y * ratio + (box - side) / 2)
   ctx.save()
   ctx.setTransform(1, 0, 0, 1, 0, 0)
-  ctx.fillStyle = '#fff'
+  ctx.fillStyle = paint(GROUND)
   ctx.fillRect(left, top, side, side)
-  ctx.fillStyle = item.color ?? '#000'
+  ctx.fillStyle = paint(item.color ?? INK)
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
       if (modules.get(row, col)) {
