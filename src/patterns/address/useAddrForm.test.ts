@@ -16,13 +16,7 @@ async function openForm(target: string, options: MountOptions = {}): Promise<Tes
   // the list below the form, as in the app
   app.nav.push('/pages/addr/addrList')
   await app.open(target)
-  await vi.waitFor(
-    () => {
-      if (!app!.nav.current()?.loaded) throw new Error('the form has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await app.settle()
+  await app.loaded()
   return app
 }
 
