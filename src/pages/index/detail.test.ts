@@ -106,9 +106,9 @@ describe('goods detail, what it shows', () => {
 
 describe('goods detail, the quantity sheet', () => {
   it.each([
-    ['"+" at a stock of 3', 'goods_stock = 3', '立即购买', '+', 2, '3', '库存不足'],
-    ['"-" at 1', 'goods_stock > 5', '加入购物车', '-', 0, '1', '购买数量最少为1'],
-  ])('stops %s with its toast', async (_name, where, opener, key, presses, bound, toast) => {
+    ['"+" at a stock of 3', '库存不足', 'goods_stock = 3', '立即购买', '+', 2, '3'],
+    ['"-" at 1', '购买数量最少为1', 'goods_stock > 5', '加入购物车', '-', 0, '1'],
+  ])('stops %s with "%s"', async (_name, toast, where, opener, key, presses, bound) => {
     const { a } = await startOnGoods(where)
     await a.tap(opener)
     expect(nums(a)).toBe('1')
