@@ -31,7 +31,7 @@ async function fill(a: TestApp, values: { name?: string; phone?: string; address
 
 /** Opens the region selector and confirms what it shows (or the path given). */
 async function pickRegion(a: TestApp, path: string[] = []) {
-  a.page().querySelector<HTMLElement>('.uni-addr__field')!.click()
+  a.page().querySelector<HTMLElement>('.uni-addr .pick-field__button')!.click()
   const columns = () => Array.from(document.querySelectorAll('.van-picker-column'))
   // a province's cities arrive as a chunk of their own; until then its columns say 加载中
   const filled = () =>
@@ -200,7 +200,7 @@ describe('edit form', () => {
 
   it('opens the selector on the stored region', async () => {
     const a = await openForm(`${EDIT}?address_id=9`, { replies: details })
-    a.page().querySelector<HTMLElement>('.uni-addr__field')!.click()
+    a.page().querySelector<HTMLElement>('.uni-addr .pick-field__button')!.click()
     await vi.waitFor(() =>
       expect(
         Array.from(document.querySelectorAll('.van-picker-column__item--selected')).map((li) =>
