@@ -123,7 +123,7 @@ describe('useAction', () => {
       'an older reply (%s) arriving after the newer one is dropped, silently',
       async (_n, reply) => {
         const older = held()
-        answers.push(older.answer, { code: 200, data: newer })
+        answers.push(older, { code: 200, data: newer })
         const action = useAction('user/user/getWallet', { lock: false, latest: true })
         const first = action.run()
         expect(await action.run()).toEqual(newer)
@@ -136,7 +136,7 @@ describe('useAction', () => {
 
     it('an older reply arriving first is dropped too, and the lock stays up for the newer', async () => {
       const [older, later] = [held(), held()]
-      answers.push(older.answer, later.answer)
+      answers.push(older, later)
       const action = useAction('user/user/getWallet', { lock: false, latest: true })
       const first = action.run()
       const second = action.run()
@@ -150,7 +150,7 @@ describe('useAction', () => {
 
     it('a lost newer call still brings the lock down, the older reply held back', async () => {
       const older = held()
-      answers.push(older.answer, 'lost')
+      answers.push(older, 'lost')
       const action = useAction('user/user/getWallet', { lock: false, latest: true })
       const first = action.run()
       expect(await action.run()).toBeUndefined()
@@ -162,7 +162,7 @@ describe('useAction', () => {
 
     it('without latest, both overlapping replies are applied', async () => {
       const older = held()
-      answers.push(older.answer, { code: 200, data: newer })
+      answers.push(older, { code: 200, data: newer })
       const action = useAction('user/user/getWallet', { lock: false })
       const first = action.run()
       await action.run()
