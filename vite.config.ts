@@ -87,7 +87,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
-    // the poster reads colour tokens from the token file's text where no style sheet is loaded
+    // the test set-up puts the colour tokens into the page, as the app's style sheet does
     css: { include: [/tokens\.css\?raw$/] },
     testTimeout: 20000,
     pool: 'forks',

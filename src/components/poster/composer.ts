@@ -1,5 +1,4 @@
 import { create } from 'qrcode'
-import tokenSheet from '@/styles/tokens.css?raw'
 
 /** One thing drawn on the poster, in canvas units (the canvas is `width` × `height` of them). */
 export interface PosterItem {
@@ -45,21 +44,11 @@ const EDGE = 12
 const GROUND = 'var(--qh-white)'
 const INK = 'var(--qh-black)'
 
-/**
- * A colour the canvas can take: a `var(--qh-…)` token as the page computes it or, where the
- * style sheet is not loaded (tests), as the token file writes it; any other colour as it is.
- */
+/** A colour the canvas can take: a `var(--qh-…)` token as the page computes it, any other as it is. */
 function paint(color: string): string {
   const name = /^var\((--[\w-]+)\)$/.exec(color.trim())?.[1]
   if (!name) return color
-  const computed = getComputedStyle(document.documentElement).getPropertyValue(name).trim()
-  return computed || written(name)
-}
-
-/** A token's value in the token file itself. */
-function written(name: string): string {
-  const declaration = new RegExp(`(?:^|[\\s;{])${name}:\\s*([^;]+);`).exec(tokenSheet)
-  return declaration?.[1].trim() ?? ''
+  return getComputedStyle(document.documentElement).getPropertyValue(name).trim()
 }
 
 /**
