@@ -2,16 +2,29 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { CONTACT_PHONE, policy, privacyPolicyHtml, privacyWebPage } from './policy'
+import {
+  CONTACT_PHONE,
+  policy,
+  privacyPolicyHtml,
+  privacyWebPage,
+  type PageColours,
+} from './policy'
 
 const STATIC_PAGE = fileURLToPath(new URL('../../../public/static/yinsi.html', import.meta.url))
+const TOKENS = readFileSync(new URL('../../styles/tokens.css', import.meta.url), 'utf8')
+const token = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(TOKENS)![1].trim()
+const colours: PageColours = {
+  '--qh-text': token('--qh-text'),
+  '--qh-text-strong': token('--qh-text-strong'),
+  '--qh-white': token('--qh-white'),
+}
 
 // the operator regenerates the standalone page after editing the texts (see policy.ts)
-if (process.env.WRITE_POLICY) writeFileSync(STATIC_PAGE, privacyWebPage())
+if (process.env.WRITE_POLICY) writeFileSync(STATIC_PAGE, privacyWebPage(colours))
 
 describe('privacy policy', () => {
   it('the standalone page holds the same policy as the app', () => {
-    expect(readFileSync(STATIC_PAGE, 'utf8')).toBe(privacyWebPage())
+    expect(readFileSync(STATIC_PAGE, 'utf8')).toBe(privacyWebPage(colours))
   })
 
   it('follows the outline: opening, dates, eight numbered sections, contact line', () => {
@@ -37,7 +50,7 @@ describe('privacy policy', () => {
   })
 
   it('the standalone page is titled 隐私协议 with that heading above the text', () => {
-    const page = privacyWebPage()
+    const page = privacyWebPage(colours)
     expect(page).toMatch(/<title>隐私协议<\/title>/)
     expect(page.indexOf('<h1>隐私协议</h1>')).toBeLessThan(
       page.indexOf(policy.opening.slice(0, 10)),

@@ -121,8 +121,17 @@ export function privacyPolicyHtml(p: Policy = policy): string {
   return lines.join('<br/>')
 }
 
-/** The standalone web page `static/yinsi`: titled 隐私协议, that heading centred above the text. */
-export function privacyWebPage(p: Policy = policy): string {
+/** The app's colours the standalone page uses, as `styles/tokens.css` writes them. */
+export type PageColours = Record<'--qh-text' | '--qh-text-strong' | '--qh-white', string>
+
+/**
+ * The standalone web page `static/yinsi`: titled 隐私协议, that heading centred above the text. It
+ * loads none of the app's style sheets, so it carries the few colour tokens it uses.
+ */
+export function privacyWebPage(colours: PageColours, p: Policy = policy): string {
+  const root = Object.entries(colours)
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -130,14 +139,15 @@ export function privacyWebPage(p: Policy = policy): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
 <title>隐私协议</title>
 <style>
+:root { ${root} }
 body {
   margin: 0;
   padding: 20px 16px calc(24px + env(safe-area-inset-bottom));
   font: 15px/1.8 -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif;
-  color: #333;
-  background: #fff;
+  color: var(--qh-text);
+  background: var(--qh-white);
 }
-h1 { margin: 0 0 16px; font-size: 20px; text-align: center; color: #222; }
+h1 { margin: 0 0 16px; font-size: 20px; text-align: center; color: var(--qh-text-strong); }
 main { max-width: 720px; margin: 0 auto; overflow-wrap: anywhere; }
 </style>
 </head>
