@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNavigator, resolveTarget, withQuery, type Navigator } from './navigator'
+import {
+  createNavigator,
+  resolveTarget,
+  withQuery,
+  type Navigator,
+  type TargetText,
+} from './navigator'
 import { pageTable as table, type PageDef } from './pages'
 
 const pageTable: readonly PageDef[] = table
@@ -24,95 +30,75 @@ function run(steps: Step[]) {
   return { routes: n.stack.map((p) => p.route), shows, exit, n }
 }
 
+const LOGIN = '/pages/login/login'
+const HOME = '/pages/index/index'
+/** A goods detail and the checkout above it. */
+const toCheckout: Step[] = [
+  (n) => n.push('/pages/index/detail?goods_id=1'),
+  (n) => n.push('/pages/index/jieSuan'),
+]
+
 describe('navigation modes', () => {
-  it.each<[string, Step[], string[]]>([
+  // each case starts the app on `from`, then takes its steps
+  it.each<[string, TargetText, Step[], string[]]>([
     [
       'push opens on top',
-      [(n) => n.restart('/pages/login/login'), (n) => n.push('./register')],
+      LOGIN,
+      [(n) => n.push('./register')],
       ['pages/login/login', 'pages/login/register'],
     ],
     [
       '"./detail" from the login page opens pages/login/detail',
-      [(n) => n.restart('/pages/login/login'), (n) => n.push('./detail')],
+      LOGIN,
+      [(n) => n.push('./detail')],
       ['pages/login/login', 'pages/login/detail'],
     ],
     [
       'replace swaps the top page',
-      [
-        (n) => n.restart('/pages/login/login'),
-        (n) => n.push('./detail'),
-        (n) => n.replace('./register'),
-      ],
+      LOGIN,
+      [(n) => n.push('./detail'), (n) => n.replace('./register')],
       ['pages/login/login', 'pages/login/register'],
     ],
     [
       'restart to a tab page leaves exactly that page',
-      [
-        (n) => n.restart('/pages/login/login'),
-        (n) => n.push('./detail'),
-        (n) => n.restart('/pages/index/index'),
-      ],
+      LOGIN,
+      [(n) => n.push('./detail'), (n) => n.restart('/pages/index/index')],
       ['pages/index/index'],
     ],
     [
       'tab switch closes pushed pages',
-      [
-        (n) => n.restart('/pages/index/index'),
-        (n) => n.push('/pages/index/detail?goods_id=1'),
-        (n) => n.push('/pages/index/jieSuan'),
-        (n) => n.switchTab('pages/shop/shop'),
-      ],
+      HOME,
+      [...toCheckout, (n) => n.switchTab('pages/shop/shop')],
       ['pages/shop/shop'],
     ],
     [
       'back(n) closes the top n pages',
-      [
-        (n) => n.restart('/pages/index/index'),
-        (n) => n.push('/pages/index/detail'),
-        (n) => n.push('/pages/index/jieSuan'),
-        (n) => n.back(2),
-      ],
+      HOME,
+      [...toCheckout, (n) => n.back(2)],
       ['pages/index/index'],
     ],
-    [
-      'back never closes the last page',
-      [(n) => n.restart('/pages/index/index'), (n) => n.back(5)],
-      ['pages/index/index'],
-    ],
+    ['back never closes the last page', HOME, [(n) => n.back(5)], ['pages/index/index']],
     [
       'back-or-home on a lone page switches to the home tab',
-      [
-        (n) => n.restart('/pages/login/login'),
-        (n) => n.replace('/pages/login/register'),
-        (n) => n.backOrHome(),
-      ],
+      LOGIN,
+      [(n) => n.replace('/pages/login/register'), (n) => n.backOrHome()],
       ['pages/index/index'],
     ],
     [
       'back-or-home goes back when there is a page below',
-      [
-        (n) => n.restart('/pages/index/index'),
-        (n) => n.push('/pages/index/cate'),
-        (n) => n.backOrHome(),
-      ],
+      HOME,
+      [(n) => n.push('/pages/index/cate'), (n) => n.backOrHome()],
       ['pages/index/index'],
     ],
     [
       'a push to a tab page is a tab switch',
-      [
-        (n) => n.restart('/pages/index/index'),
-        (n) => n.push('/pages/index/detail'),
-        (n) => n.push('/pages/mine/mine'),
-      ],
+      HOME,
+      [(n) => n.push('/pages/index/detail'), (n) => n.push('/pages/mine/mine')],
       ['pages/mine/mine'],
     ],
-    [
-      'an unknown route opens nothing',
-      [(n) => n.restart('/pages/index/index'), (n) => n.push('/pages/nope')],
-      ['pages/index/index'],
-    ],
-  ])('%s', (_name, steps, expected) => {
-    expect(run(steps).routes).toEqual(expected)
+    ['an unknown route opens nothing', HOME, [(n) => n.push('/pages/nope')], ['pages/index/index']],
+  ])('%s', (_name, from, steps, expected) => {
+    expect(run([(n) => n.restart(from), ...steps]).routes).toEqual(expected)
   })
 
   it('query values arrive as text and a page that closes shows the one below again', () => {

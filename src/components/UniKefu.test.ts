@@ -9,6 +9,7 @@ import type { TestPlatform } from '@/platform/testing'
 import type { Reply } from '@/api/endpoints'
 import { hydrateSession } from '@/api/session'
 import { tabBar, tabBarState } from '@/app/tabbar'
+import { toastText } from '@/test/toasts'
 import { buildServer } from '../../server/app'
 import { SERVICE_CONFIG } from '../../server/seed/shared'
 import UniKefu from './UniKefu.vue'
@@ -75,11 +76,6 @@ const rowTexts = (w: VueWrapper) =>
   w
     .findAll('.uni-kefu__row')
     .map((r) => [r.get('.uni-kefu__label').text(), r.get('.uni-kefu__value').text()])
-const toastText = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((t) => t.style.display !== 'none')
-    .map((t) => t.textContent?.trim())
-    .join(' | ')
 
 describe('UniKefu', () => {
   it('loads the contacts on creation and shows the three rows once opened', async () => {

@@ -1,49 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { setPlatform } from '@/platform'
-import { createTestPlatform, TransportFailure } from '@/platform/testing'
 import type { TestPlatform } from '@/platform/testing'
 import type { Reply } from '@/api/endpoints'
-import { hydrateSession } from '@/api/session'
 import { BROKEN_TEXT } from '@/api/client'
+import { answeredBy, held, type Answer } from '@/test/answers'
+import { toastText as toast } from '@/test/toasts'
 import { carriedNoData, useAction } from './useAction'
 import { useTradePass } from './useTradePass'
-
-/** One answer per request: an envelope, a lost call, or a reply released by the test. */
-type Answer = Reply | 'lost' | { held: Promise<Reply> }
 
 let tp: TestPlatform
 let answers: Answer[]
 
 beforeEach(async () => {
   answers = []
-  tp = createTestPlatform({
-    async respond() {
-      const next = answers.shift()
-      if (!next || next === 'lost') throw new TransportFailure()
-      const reply = 'held' in next ? await next.held : next
-      return { status: 200, text: JSON.stringify(reply) }
-    },
-  })
-  setPlatform(tp.platform)
-  await hydrateSession()
+  tp = await answeredBy(() => answers.shift())
 })
 
 afterEach(() => {
   for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) t.style.display = 'none'
 })
-
-const toast = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((t) => t.style.display !== 'none')
-    .map((t) => t.textContent?.trim())
-    .join(' | ')
-
-function held() {
-  let release!: (reply: Reply) => void
-  const promise = new Promise<Reply>((resolve) => (release = resolve))
-  return { answer: { held: promise }, release }
-}
 
 const wallet = { wallet_balance: '12.50', wallet_points: '0', wallet_kickback: '0' }
 
@@ -120,12 +95,12 @@ describe('useAction', () => {
   })
 
   it('sends one call while one is out; a second run resolves nothing', async () => {
-    const { answer, release } = held()
-    answers.push(answer)
+    const later = held()
+    answers.push(later)
     const action = useAction('user/user/getWallet')
     const first = action.run()
     expect(await action.run()).toBeUndefined()
-    release({ code: 200, data: wallet })
+    later.release({ code: 200, data: wallet })
     expect(await first).toEqual(wallet)
     expect(tp.sent).toHaveLength(1)
   })

@@ -3,13 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, isReactive, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { setPlatform } from '@/platform'
-import { createTestPlatform, TransportFailure } from '@/platform/testing'
 import type { SentRequest, TestPlatform } from '@/platform/testing'
-import type { HttpResponse } from '@/platform/types'
 import type { Reply } from '@/api/endpoints'
 import type { GoodsRow } from '@/api/contract/mall'
-import { hydrateSession } from '@/api/session'
+import { answeredBy, held, type Answer } from '@/test/answers'
+import { toastText } from '@/test/toasts'
 import { PAGE_KEY } from '@/app/lifecycle'
 import type { PageInstance } from '@/app/navigator'
 import UniEmpty from '@/components/UniEmpty.vue'
@@ -20,19 +18,6 @@ import type { PagedList, PagedListOptions } from './usePagedList'
 import { usePagedList } from './usePagedList'
 
 type Path = 'mall/Goods/getListsBySearch'
-/** What the service does with one request: an envelope, a lost call, or a reply we release later. */
-type Answer = Reply | 'lost' | Deferred
-
-interface Deferred {
-  promise: Promise<Reply>
-  release(reply: Reply): void
-}
-
-function deferred(): Deferred {
-  let release!: (reply: Reply) => void
-  const promise = new Promise<Reply>((resolve) => (release = resolve))
-  return { promise, release }
-}
 
 const rows = (count: number, from = 1) =>
   Array.from({ length: count }, (_, k) => ({ goods_id: from + k, goods_name: `茶${from + k}` }))
@@ -50,16 +35,7 @@ let wrapper: VueWrapper | undefined
 
 beforeEach(async () => {
   answers = []
-  tp = createTestPlatform({
-    async respond(): Promise<HttpResponse> {
-      const next = answers.shift()
-      if (!next || next === 'lost') throw new TransportFailure()
-      const reply = 'release' in next ? await next.promise : next
-      return { status: 200, text: JSON.stringify(reply) }
-    },
-  })
-  setPlatform(tp.platform)
-  await hydrateSession()
+  tp = await answeredBy(() => answers.shift())
 })
 
 afterEach(() => wrapper?.unmount())
@@ -123,110 +99,77 @@ function mountList(options: Partial<PagedListOptions<Path>> = {}) {
 
 const pagesSent = (): unknown[] => tp.sent.map((r: SentRequest) => r.body.pages)
 
-const toastText = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((t) => t.style.display !== 'none')
-    .map((t) => t.textContent?.trim())
-    .join(' | ')
-
 describe('usePagedList', () => {
   type Step = 'load' | 'reachBottom' | 'pullDownRefresh'
-  it.each<{
-    name: string
-    answers: Answer[]
-    steps: Step[]
+  /** What was sent, the state after the steps, and what the screen shows. */
+  interface Outcome {
     sent: number[]
     pages: number
     rows: number
     isMore: boolean
-    screen: { empty: boolean; noMore: boolean }
-  }>([
+    empty: boolean
+    noMore: boolean
+  }
+  it.each<{ name: string; answers: Answer[]; steps: Step[]; then: Outcome }>([
     {
       name: 'an empty first page shows the empty state and asks page 1 again',
       answers: [page(0), page(0)],
       steps: ['load', 'reachBottom'],
-      sent: [1, 1],
-      pages: 1,
-      rows: 0,
-      isMore: false,
-      screen: { empty: true, noMore: false },
+      then: { sent: [1, 1], pages: 1, rows: 0, isMore: false, empty: true, noMore: false },
     },
     {
       name: 'a short first page ends the list; reach bottom then sends nothing',
       answers: [page(3)],
       steps: ['load', 'reachBottom'],
-      sent: [1],
-      pages: 2,
-      rows: 3,
-      isMore: true,
-      screen: { empty: false, noMore: true },
+      then: { sent: [1], pages: 2, rows: 3, isMore: true, empty: false, noMore: true },
     },
     {
       name: 'exactly numPage rows (as text) ask for page 2, whose emptiness ends the list',
       answers: [page(10, 1, '10'), page(0, 11, '10')],
       steps: ['load', 'reachBottom'],
-      sent: [1, 2],
-      pages: 3,
-      rows: 10,
-      isMore: true,
-      screen: { empty: false, noMore: true },
+      then: { sent: [1, 2], pages: 3, rows: 10, isMore: true, empty: false, noMore: true },
     },
     {
       name: 'without numPage only an empty page ends the list',
       answers: [{ code: '200', msgs: '获取成功', data: rows(3) }, page(0, 4, '')],
       steps: ['load', 'reachBottom'],
-      sent: [1, 2],
-      pages: 3,
-      rows: 3,
-      isMore: true,
-      screen: { empty: false, noMore: true },
+      then: { sent: [1, 2], pages: 3, rows: 3, isMore: true, empty: false, noMore: true },
     },
     {
       name: 'a refusal on page 3 keeps the list, and the next reach bottom asks page 3 again',
       answers: [page(10), page(10, 11), refused, page(4, 21)],
       steps: ['load', 'reachBottom', 'reachBottom', 'reachBottom'],
-      sent: [1, 2, 3, 3],
-      pages: 4,
-      rows: 24,
-      isMore: true,
-      screen: { empty: false, noMore: true },
+      then: { sent: [1, 2, 3, 3], pages: 4, rows: 24, isMore: true, empty: false, noMore: true },
     },
     {
       name: 'pull-down after the end starts again from page 1, so reach bottom works again',
       answers: [page(3), page(10, 1), page(2, 11)],
       steps: ['load', 'pullDownRefresh', 'reachBottom'],
-      sent: [1, 1, 2],
-      pages: 3,
-      rows: 12,
-      isMore: true,
-      screen: { empty: false, noMore: true },
+      then: { sent: [1, 1, 2], pages: 3, rows: 12, isMore: true, empty: false, noMore: true },
     },
     {
       name: 'after a lost request the bar comes down and reach bottom asks the same page again',
       answers: [page(10), 'lost', page(1, 11)],
       steps: ['load', 'reachBottom', 'reachBottom'],
-      sent: [1, 2, 2],
-      pages: 3,
-      rows: 11,
-      isMore: true,
-      screen: { empty: false, noMore: true },
+      then: { sent: [1, 2, 2], pages: 3, rows: 11, isMore: true, empty: false, noMore: true },
     },
   ])('$name', async (c) => {
     answers = [...c.answers]
     const { list, run, screen } = mountList()
     for (const step of c.steps) await run(step)
-    expect(pagesSent()).toEqual(c.sent)
+    const { sent, pages, rows: shown, isMore, empty, noMore } = c.then
+    expect(pagesSent()).toEqual(sent)
     const { state } = list()
-    expect(state).toMatchObject({ pages: c.pages, isMore: c.isMore, isLoading: false, mode: '' })
-    expect(state.list.map((r) => r.goods_id)).toEqual(rows(c.rows).map((r) => r.goods_id))
-    expect(screen()).toEqual({ rows: c.rows, ...c.screen, bar: false })
+    expect(state).toMatchObject({ pages, isMore, isLoading: false, mode: '' })
+    expect(state.list.map((r) => r.goods_id)).toEqual(rows(shown).map((r) => r.goods_id))
+    expect(screen()).toEqual({ rows: shown, empty, noMore, bar: false })
   })
 
   it('shows the next-page bar while a further page loads, and a refusal as a toast', async () => {
     answers = [page(10)]
     const { list, run, screen } = mountList()
     await run('load')
-    const later = deferred()
+    const later = held()
     answers = [later]
     await run('reachBottom')
     expect(list().state).toMatchObject({ isLoading: true, mode: 'next' })
@@ -252,8 +195,8 @@ describe('usePagedList', () => {
   })
 
   it('drops a reply that belongs to the list before a tab change', async () => {
-    const oldTab = deferred()
-    const newTab = deferred()
+    const oldTab = held()
+    const newTab = held()
     answers = [oldTab, newTab]
     const { list, filters, run, screen } = mountList()
     await run('load')
@@ -349,7 +292,7 @@ describe('PagedListView over usePagedList', () => {
   }
 
   it('shows the empty state (and fetches its picture) only once the first page says so', async () => {
-    const first = deferred()
+    const first = held()
     answers = [first]
     const { run } = mountView()
     await run('load')
@@ -361,7 +304,7 @@ describe('PagedListView over usePagedList', () => {
   })
 
   it('holds rows as sent and keeps one loading layer from page to page', async () => {
-    const second = deferred()
+    const second = held()
     answers = [page(10), second, page(3, 21)]
     const { list, run } = mountView()
     await run('load')

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { setPlatform } from '@/platform'
-import { createTestPlatform, TransportFailure } from '@/platform/testing'
 import type { TestPlatform } from '@/platform/testing'
 import type { Reply } from '@/api/endpoints'
-import { hydrateSession, session } from '@/api/session'
+import { session } from '@/api/session'
+import { answeredBy } from '@/test/answers'
+import { toastText } from '@/test/toasts'
 import UniGetCode from '@/components/UniGetCode.vue'
 import type { SmsKind } from './useSmsCountdown'
 import { stopAllCountdowns, useSmsCountdown } from './useSmsCountdown'
@@ -22,15 +22,7 @@ const wrappers: VueWrapper[] = []
 /** A fresh app start on the given storage: the timers of the last run are gone, the store stays. */
 async function start(kv = new Map<string, string>()): Promise<void> {
   stopAllCountdowns()
-  tp = createTestPlatform({
-    respond() {
-      if (answer === 'lost') throw new TransportFailure()
-      return { status: 200, text: JSON.stringify(answer) }
-    },
-  })
-  for (const [k, v] of kv) tp.kvData.set(k, v)
-  setPlatform(tp.platform)
-  await hydrateSession()
+  tp = await answeredBy(() => answer, kv)
 }
 
 beforeEach(async () => {
@@ -65,16 +57,23 @@ function openPage(kind: SmsKind, phone = PHONE) {
   return { code, label, tap }
 }
 
+/** A code page whose button was tapped. */
+async function tapped(kind: SmsKind, phone = PHONE) {
+  const page = openPage(kind, phone)
+  await page.tap()
+  return page
+}
+
 const advance = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await nextTick()
 }
 const storedTimeDown = () => session.get('timeDown')
-const toastText = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-    .filter((t) => t.style.display !== 'none')
-    .map((t) => t.textContent?.trim())
-    .join(' | ')
+/** The page's label and the stored count, `ms` later. */
+const later = async (page: { label(): string }, ms: number) => {
+  await advance(ms)
+  return [page.label(), storedTimeDown()]
+}
 
 describe('useSmsCountdown', () => {
   it('counts 30, 29 after a second, and frees the button 30 s after the tap', async () => {
@@ -88,13 +87,8 @@ describe('useSmsCountdown', () => {
     expect(toastText()).toContain('验证码发送成功')
     expect(tp.kvData.get('timeDown')).not.toBe('30') // 30 itself is never stored
 
-    await advance(1000)
-    expect(page.label()).toBe('29s后重新获取')
-    expect(storedTimeDown()).toBe(29)
-
-    await advance(29_000)
-    expect(page.label()).toBe('获取验证码')
-    expect(storedTimeDown()).toBe(0)
+    expect(await later(page, 1000)).toEqual(['29s后重新获取', 29])
+    expect(await later(page, 29_000)).toEqual(['获取验证码', 0])
   })
 
   it.each([
@@ -103,13 +97,12 @@ describe('useSmsCountdown', () => {
     ['userPass', 'cloud/sms/userPass'],
     ['payPass', 'cloud/sms/payPass'],
   ] as const)('the %s page asks %s', async (kind, path) => {
-    await openPage(kind).tap()
+    await tapped(kind)
     expect(tp.sent.map((r) => r.path)).toEqual([path])
   })
 
   it('an invalid number shows the rule and starts nothing', async () => {
-    const page = openPage('register', '12800138000')
-    await page.tap()
+    const page = await tapped('register', '12800138000')
     expect(tp.sent).toHaveLength(0)
     expect(page.label()).toBe('获取验证码')
     expect(toastText()).toContain('手机号输入有误')
@@ -117,8 +110,7 @@ describe('useSmsCountdown', () => {
 
   it('a refused request frees the button when its toast completes, 1.5 s later', async () => {
     answer = { code: 400, msgs: '验证码已发送,请10秒后再试' }
-    const page = openPage('login')
-    await page.tap()
+    const page = await tapped('login')
     expect(toastText()).toContain('验证码已发送,请10秒后再试')
     await advance(1499)
     expect(page.label()).toBe('29s后重新获取')
@@ -130,16 +122,14 @@ describe('useSmsCountdown', () => {
 
   it('a request lost in transport still counts down its full 30 s', async () => {
     answer = 'lost'
-    const page = openPage('login')
-    await page.tap()
+    const page = await tapped('login')
     expect(toastText()).toContain('请求超时,请稍后重试')
     await advance(29_000)
     expect(page.label()).toBe('1s后重新获取')
   })
 
   it('resumes from a stored 12 after the app was killed and started again', async () => {
-    const first = openPage('login')
-    await first.tap()
+    await tapped('login')
     await advance(18_000)
     expect(storedTimeDown()).toBe(12)
 
@@ -148,28 +138,22 @@ describe('useSmsCountdown', () => {
     await start(new Map(tp.kvData))
     const again = openPage('login')
     expect(again.label()).toBe('12s后重新获取')
-    await advance(1000)
-    expect(again.label()).toBe('11s后重新获取')
-    expect(storedTimeDown()).toBe(11)
+    expect(await later(again, 1000)).toEqual(['11s后重新获取', 11])
   })
 
   it('keeps counting after its page closed, so another kind resumes from what is left', async () => {
-    const login = openPage('login')
-    await login.tap()
+    await tapped('login')
     wrappers.shift()!.unmount() // leave the login page
     await advance(10_000)
     expect(storedTimeDown()).toBe(20)
 
     const loginPaw = openPage('userPass')
     expect(loginPaw.label()).toBe('20s后重新获取')
-    await advance(20_000)
-    expect(loginPaw.label()).toBe('获取验证码')
-    expect(storedTimeDown()).toBe(0)
+    expect(await later(loginPaw, 20_000)).toEqual(['获取验证码', 0])
   })
 
   it("a second visit of the same kind stops the first visit's timer", async () => {
-    const first = openPage('register')
-    await first.tap()
+    const first = await tapped('register')
     await advance(5_000)
     const second = openPage('register')
     expect(second.label()).toBe('25s后重新获取')

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import '@/components/SafeHtml.testing'
 import { mountApp, type TestApp } from '@/test/harness'
 import { policy } from './login/policy'
@@ -10,13 +10,7 @@ describe('privacy page', () => {
     app = await mountApp({ server: false, start: '/pages/index/index', fakeTimers: true })
     const before = app.sent.length
     await app.open('/pages/yinsi')
-    await vi.waitFor(
-      () => {
-        if (!app!.nav.current()?.loaded) throw new Error('the page has not loaded')
-      },
-      { timeout: 15000, interval: 10 },
-    )
-    await app.settle()
+    await app.loaded()
     const article = app.page().querySelector('article')!
     expect(article.querySelector('h2')?.textContent).toBe('用户服务和隐私政策')
     const text = article.textContent ?? ''

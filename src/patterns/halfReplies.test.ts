@@ -23,6 +23,18 @@ async function open(a: TestApp, target: string) {
   await a.loaded()
 }
 
+/** The demo member opens `target` from the home page while `path` answers `reply`. */
+async function openWith(path: string, reply: Scripted, target: string): Promise<TestApp> {
+  app = await mountApp({
+    login: '13800138000',
+    start: '/pages/index/index',
+    replies: { [path]: reply },
+  })
+  await app.loaded()
+  await open(app, target)
+  return app
+}
+
 function goodsId(a: TestApp): number {
   const row = a
     .server!.db.prepare(
@@ -66,26 +78,14 @@ describe.each(HALF)('a 200 reply with %s', (_name, reply) => {
   })
 
   it('on the goods detail load: the generic message, no purchase offered', async () => {
-    app = await mountApp({
-      login: '13800138000',
-      start: '/pages/index/index',
-      replies: { 'mall/Goods/getDetails': reply },
-    })
-    await app.loaded()
-    await open(app, '/pages/index/detail?goods_id=1')
-    expect(app.toasts()).toContain(BROKEN_TEXT)
-    expect(app.find('立即购买')?.closest('button')?.disabled).toBe(true)
+    const a = await openWith('mall/Goods/getDetails', reply, '/pages/index/detail?goods_id=1')
+    expect(a.toasts()).toContain(BROKEN_TEXT)
+    expect(a.find('立即购买')?.closest('button')?.disabled).toBe(true)
   })
 
   it('on the checkout load: the generic message, no pay button live', async () => {
-    app = await mountApp({
-      login: '13800138000',
-      start: '/pages/index/index',
-      replies: { 'mall/goods/prepareGoods': reply },
-    })
-    await app.loaded()
-    await open(app, '/pages/index/jieSuan?buffer_id=x1')
-    expect(app.toasts()).toContain(BROKEN_TEXT)
-    expect(overlay(app)).toBeNull()
+    const a = await openWith('mall/goods/prepareGoods', reply, '/pages/index/jieSuan?buffer_id=x1')
+    expect(a.toasts()).toContain(BROKEN_TEXT)
+    expect(overlay(a)).toBeNull()
   })
 })

@@ -16,6 +16,7 @@ import { ENTRY } from '@/app/pages'
 import { tabBar } from '@/app/tabbar'
 import { activity } from '@/app/activity'
 import { setCurrentUnmount } from './mounted'
+import { toastText } from './toasts'
 import { launchCheck } from '@/app/startup'
 import Shell from '@/app/Shell.vue'
 import { buildServer } from '../../server/app'
@@ -213,11 +214,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
     routes: () => nav.stack.map((p) => p.route),
     page,
     text: () => (page().textContent ?? '').replace(/\s+/g, ' ').trim(),
-    toasts: () =>
-      Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-        .filter((t) => t.style.display !== 'none')
-        .map((t) => (t.textContent ?? '').trim())
-        .join(' | '),
+    toasts: toastText,
     async open(target) {
       nav.push(target as TargetText)
       await settle()

@@ -26,10 +26,12 @@ function goodsId(a: TestApp, where: string): number {
   return row.goods_id
 }
 
-async function openGoods(a: TestApp, where: string): Promise<number> {
+/** The home page, then the detail of the first seeded goods that matches `where`. */
+async function startOnGoods(where: string, options: MountOptions = {}) {
+  const a = await start(options)
   const id = goodsId(a, where)
   await open(a, `/pages/index/detail?goods_id=${id}`)
-  return id
+  return { a, id }
 }
 
 const sheet = (a: TestApp) => a.page().querySelector<HTMLElement>('[data-test="quantity-sheet"]')
@@ -103,31 +105,22 @@ describe('goods detail, what it shows', () => {
 })
 
 describe('goods detail, the quantity sheet', () => {
-  it('stops "+" at a stock of 3 with "库存不足"', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock = 3')
-    await a.tap('立即购买')
+  it.each([
+    ['"+" at a stock of 3', '库存不足', 'goods_stock = 3', '立即购买', '+', 2, '3'],
+    ['"-" at 1', '购买数量最少为1', 'goods_stock > 5', '加入购物车', '-', 0, '1'],
+  ])('stops %s with "%s"', async (_name, toast, where, opener, key, presses, bound) => {
+    const { a } = await startOnGoods(where)
+    await a.tap(opener)
     expect(nums(a)).toBe('1')
-    await a.tap('+')
-    await a.tap('+')
-    expect(nums(a)).toBe('3')
-    await a.tap('+')
-    expect(a.toasts()).toContain('库存不足')
-    expect(nums(a)).toBe('3')
-  })
-
-  it('stops "-" at 1 with "购买数量最少为1"', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock > 5')
-    await a.tap('加入购物车')
-    await a.tap('-')
-    expect(a.toasts()).toContain('购买数量最少为1')
-    expect(nums(a)).toBe('1')
+    for (let k = 0; k < presses; k++) await a.tap(key)
+    expect(nums(a)).toBe(bound)
+    await a.tap(key)
+    expect(a.toasts()).toContain(toast)
+    expect(nums(a)).toBe(bound)
   })
 
   it('at a stock of 0 offers only the cart, whose "+" says "库存不足"', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock = 0')
+    const { a } = await startOnGoods('goods_stock = 0')
     expect(a.find('立即购买')).toBeUndefined()
     expect(a.find('库存不足')).toBeDefined()
     await a.tap('加入购物车')
@@ -137,8 +130,7 @@ describe('goods detail, the quantity sheet', () => {
   })
 
   it('closes on a backdrop tap, not on a tap inside', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5')
     await a.tap('立即购买')
     sheet(a)!.querySelector<HTMLElement>('.qty-sheet__panel')!.click()
     await a.settle()
@@ -151,8 +143,7 @@ describe('goods detail, the quantity sheet', () => {
 
 describe('goods detail, cart and buy now', () => {
   it('adds the chosen quantity to the cart, closes the sheet and offers it again to buy now', async () => {
-    const a = await start()
-    const id = await openGoods(a, 'goods_stock > 5')
+    const { a, id } = await startOnGoods('goods_stock > 5')
     await a.tap('加入购物车')
     await a.tap('+')
     await a.tap('确认')
@@ -168,8 +159,7 @@ describe('goods detail, cart and buy now', () => {
   })
 
   it('keeps the sheet open and the quantity when the cart refuses', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5')
     a.replies[CART] = { code: 400, msgs: '购物车已满' }
     await a.tap('加入购物车')
     await a.tap('+')
@@ -181,8 +171,7 @@ describe('goods detail, cart and buy now', () => {
   })
 
   it('lowers the layer when the cart call is lost', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5')
     a.replies[CART] = 'lost'
     await a.tap('加入购物车')
     await a.tap('确认')
@@ -191,8 +180,7 @@ describe('goods detail, cart and buy now', () => {
   })
 
   it('opens the checkout page with the draft only after the 1.5 s toast, and only once', async () => {
-    const a = await start({ fakeTimers: true })
-    const id = await openGoods(a, 'goods_stock > 5')
+    const { a, id } = await startOnGoods('goods_stock > 5', { fakeTimers: true })
     await a.tap('立即购买')
     const confirm = a.find('确认')!
     confirm.click()
@@ -215,8 +203,7 @@ describe('goods detail, cart and buy now', () => {
   })
 
   it('opens nothing when the member left the page during the success toast', async () => {
-    const a = await start({ fakeTimers: true })
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5', { fakeTimers: true })
     await a.tap('立即购买')
     await a.tap('确认')
     await a.back()
@@ -225,8 +212,7 @@ describe('goods detail, cart and buy now', () => {
   })
 
   it('keeps the sheet open after a refused check and lets the member try again', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock = 3')
+    const { a } = await startOnGoods('goods_stock = 3')
     await a.tap('立即购买')
     a.replies[CHECK] = { code: 400, msgs: '库存不足' }
     await a.tap('确认')
@@ -240,8 +226,7 @@ describe('goods detail, cart and buy now', () => {
 
 describe('goods detail, the bottom bar', () => {
   it('"首页" shows its active look, then restarts on the home tab after 100 ms', async () => {
-    const a = await start({ fakeTimers: true })
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5', { fakeTimers: true })
     await a.tap('首页')
     const home = a.find('首页')!.closest('button')!
     expect(home.classList).toContain('detail__side--active')
@@ -253,8 +238,7 @@ describe('goods detail, the bottom bar', () => {
   })
 
   it('"客服" opens the service sheet and looks active for 500 ms', async () => {
-    const a = await start({ fakeTimers: true })
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5', { fakeTimers: true })
     await a.tap('客服')
     expect(a.page().querySelector('[data-test="uni-kefu"]')).not.toBeNull()
     const kefu = () => a.find('客服')!.closest('button')!
@@ -265,8 +249,7 @@ describe('goods detail, the bottom bar', () => {
   })
 
   it('the cart shortcut switches to the cart tab', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock > 5')
+    const { a } = await startOnGoods('goods_stock > 5')
     await a.tap('购物车')
     await waitLoaded(a)
     expect(a.routes()).toEqual(['pages/shop/shop'])
@@ -293,8 +276,7 @@ describe('goods detail before its record arrives', () => {
   })
 
   it('enables the buttons once the record is there', async () => {
-    const a = await start()
-    await openGoods(a, 'goods_stock > 0')
+    const { a } = await startOnGoods('goods_stock > 0')
     expect(a.page().querySelector('.detail__skeleton')).toBeNull()
     expect(buttons(a)).toEqual([
       ['加入购物车', false],

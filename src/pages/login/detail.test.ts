@@ -1,25 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import '@/components/SafeHtml.testing'
 import type { Reply } from '@/api/endpoints'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
+import { mountAt, type MountOptions, type TestApp } from '@/test/harness'
 import { USER_AGREEMENT } from '../../../server/seed/account'
 
 const AGREEMENT = 'basics/news/user'
 
-let app: TestApp | undefined
-
-async function openDetail(more: MountOptions = {}): Promise<TestApp> {
-  app = await mountApp({ fakeTimers: true, ...more })
-  await app.open('./detail')
-  await vi.waitFor(
-    () => {
-      if (!app!.nav.current()?.loaded) throw new Error('the page has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await app.settle()
-  return app
-}
+const openDetail = (more: MountOptions = {}): Promise<TestApp> =>
+  mountAt('./detail', { fakeTimers: true, ...more })
 
 const article = (a: TestApp) => a.page().querySelector('article')
 const shown = (a: TestApp) =>

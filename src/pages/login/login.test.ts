@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
-import type { SessionValues } from '@/api/session'
-import { mountApp, stored, type MountOptions, type TestApp } from '@/test/harness'
+import { stored, type TestApp } from '@/test/harness'
+import { agreementAndBack, box, fill, openLogin, overlay, requestCode } from './auth.testing'
 
 const MEMBER = '13800138000'
 const PASS = 'demo12345'
 const LOGIN = 'user/user/login'
-
-async function openLogin(
-  storage: Partial<SessionValues> = {},
-  more: MountOptions = {},
-): Promise<TestApp> {
-  const app = await mountApp({ fakeTimers: true, storage, ...more })
-  await app.loaded()
-  return app
-}
 
 const field = (a: TestApp, name: string) =>
   a.page().querySelector<HTMLInputElement>(`input[name="${name}"]`)
@@ -23,12 +14,6 @@ const values = (a: TestApp) => ({
   pass: field(a, 'user_pass')?.value,
   code: field(a, 'sms_code')?.value,
 })
-const box = (a: TestApp) => a.page().querySelector<HTMLInputElement>('input[type="checkbox"]')!
-const overlay = (a: TestApp) => a.page().querySelector('[data-test="uni-loading"]')
-
-async function fill(a: TestApp, fields: Record<string, string>) {
-  for (const [label, value] of Object.entries(fields)) await a.type(label, value)
-}
 
 describe('login page: what it shows', () => {
   it('starts empty on a first launch: box unticked, code button active', async () => {
@@ -104,11 +89,7 @@ describe('login page: the agreement line', () => {
 
   it('opens the agreement on its name without toggling', async () => {
     const a = await openLogin()
-    await a.tap('用户服务协议')
-    expect(a.routes()).toEqual(['pages/login/login', 'pages/login/detail'])
-    await a.loaded()
-    await a.back()
-    expect(box(a).checked).toBe(false)
+    expect(await agreementAndBack(a, 'pages/login/login')).toBe(false)
   })
 })
 
@@ -178,8 +159,7 @@ describe('login page: signing in', () => {
   it('a code login with an empty password field remembers an empty password', async () => {
     const a = await openLogin()
     await a.tap('验证码登录')
-    await a.type('手机号码', MEMBER)
-    await a.tap('获取验证码')
+    await requestCode(a, MEMBER)
     await a.type('验证码', a.server!.outbox.latest(MEMBER, 'userLogin')!.code)
     await a.tap('我已阅读并同意')
     await a.tap('登录')
@@ -215,8 +195,7 @@ describe('login page: to registration', () => {
   it('stores 0 under timeDown and replaces itself, so registration gets an active button', async () => {
     const a = await openLogin()
     await a.tap('验证码登录')
-    await a.type('手机号码', MEMBER)
-    await a.tap('获取验证码')
+    await requestCode(a, MEMBER)
     await a.advance(3000)
     expect(stored('timeDown')).toBe(27)
     await a.tap('立即注册')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/api/endpoints'
 import type { SessionValues } from '@/api/session'
-import { mountApp, stored, type MountOptions, type TestApp } from '@/test/harness'
+import { stored, type MountOptions, type TestApp } from '@/test/harness'
+import { agreementAndBack, box, fill, openLogin, overlay, requestCode } from './auth.testing'
 
 const NEWCOMER = '13700137001'
 const REGISTER = 'user/user/register'
@@ -12,18 +13,10 @@ async function openRegister(
   storage: Partial<SessionValues> = {},
   more: MountOptions = {},
 ): Promise<TestApp> {
-  const app = await mountApp({ fakeTimers: true, storage, ...more })
-  await app.loaded()
+  const app = await openLogin(storage, more)
   await app.tap('立即注册')
   await app.loaded()
   return app
-}
-
-const box = (a: TestApp) => a.page().querySelector<HTMLInputElement>('input[type="checkbox"]')!
-const overlay = (a: TestApp) => a.page().querySelector('[data-test="uni-loading"]')
-
-async function fill(a: TestApp, fields: Record<string, string>) {
-  for (const [label, value] of Object.entries(fields)) await a.type(label, value)
 }
 
 const complete = {
@@ -86,8 +79,7 @@ describe('registration page', () => {
 
   it('registers with the code from the outbox, then restarts on the login page', async () => {
     const a = await openRegister({ user_phone: '13800138000', user_pass: 'demo12345' })
-    await a.type('手机号码', NEWCOMER)
-    await a.tap('获取验证码')
+    await requestCode(a, NEWCOMER)
     expect(a.text()).toContain('30s后重新获取')
     const sms = a.server!.outbox.latest(NEWCOMER, 'userRegister')!
     await fill(a, { ...complete, 验证码: sms.code })
@@ -130,8 +122,7 @@ describe('registration page', () => {
 
   it('the service refuses a wrong invitation code, and its message shows', async () => {
     const a = await openRegister()
-    await a.type('手机号码', NEWCOMER)
-    await a.tap('获取验证码')
+    await requestCode(a, NEWCOMER)
     const { code } = a.server!.outbox.latest(NEWCOMER, 'userRegister')!
     await fill(a, { ...complete, 验证码: code, 邀请码: 'QH9999' })
     await a.tap('注册')
@@ -140,8 +131,7 @@ describe('registration page', () => {
 
   it('"立即登录" stores 0 under timeDown and replaces itself with the login page', async () => {
     const a = await openRegister()
-    await a.type('手机号码', NEWCOMER)
-    await a.tap('获取验证码')
+    await requestCode(a, NEWCOMER)
     await a.advance(2000)
     expect(stored('timeDown')).toBe(28)
     await a.tap('立即登录')
@@ -153,10 +143,6 @@ describe('registration page', () => {
 
   it('opens the agreement on its name without untoggling the box', async () => {
     const a = await openRegister()
-    await a.tap('用户服务协议')
-    expect(a.routes()).toEqual(['pages/login/register', 'pages/login/detail'])
-    await a.loaded()
-    await a.back()
-    expect(box(a).checked).toBe(true)
+    expect(await agreementAndBack(a, 'pages/login/register')).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CartItem } from '@/api/contract/checkout'
 import type { Reply } from '@/api/endpoints'
 import { mountApp, type MountOptions, type Scripted, type TestApp } from '@/test/harness'
@@ -36,13 +36,7 @@ const user = (user_types: number): Reply => ({
 
 async function openCart(options: MountOptions = {}, replies: Record<string, Scripted> = {}) {
   app = await mountApp({ login: '13800138000', start: CART, ...options, replies })
-  await vi.waitFor(
-    () => {
-      if (!app!.nav.current()?.loaded) throw new Error('the cart has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await app.settle()
+  await app.loaded()
   return app
 }
 

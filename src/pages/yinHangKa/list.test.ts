@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
-import { bindCard, freshMember, open, startAs } from '../mine/mineJiFen/money.testing'
+import { CMB, bindCard, freshMember, startOn, type Card } from '../mine/mineJiFen/money.testing'
 
 const LIST = '/pages/yinHangKa/list'
 const ADD = '/pages/yinHangKa/addCard'
 
-const start = () => startAs((s) => freshMember(s))
+const PAB: Card = { bank_name: '平安银行', bank_code: 'PAB', bank_card: '6230580000123456789' }
+const BOC: Card = { bank_name: '中国银行', bank_code: 'BOC', bank_card: '6216610200016587010' }
+
+/** A fresh member with the given cards, on `page`. */
+const startOnWith = (page: string, ...cards: Card[]) =>
+  startOn(page, (s) => {
+    const me = freshMember(s)
+    for (const card of cards) bindCard(s, me.userId, card)
+    return me
+  })
 
 const cards = (a: TestApp) =>
   Array.from(a.page().querySelectorAll<HTMLElement>('[data-test="bank-card"]'))
@@ -13,18 +22,7 @@ const nb = '\u00a0'
 
 describe('bank card list', () => {
   it('shows each card with its logo (none outside the table) and the masked number', async () => {
-    const { a, me } = await start()
-    bindCard(a, me.userId, {
-      bank_name: '招商银行',
-      bank_code: 'CMB',
-      bank_card: '6225880137652188',
-    })
-    bindCard(a, me.userId, {
-      bank_name: '平安银行',
-      bank_code: 'PAB',
-      bank_card: '6230580000123456789',
-    })
-    await open(a, LIST)
+    const { a } = await startOnWith(LIST, CMB, PAB)
     const [cmb, pab] = cards(a)
     expect(cmb.querySelector('img.bank-card__logo')?.getAttribute('src')).toMatch(
       /static\/yinhangka\/zhaoshang\.png$/,
@@ -38,13 +36,7 @@ describe('bank card list', () => {
   })
 
   it('unbinding asks, says "解绑成功" and removes the card; the last one leaves the empty state', async () => {
-    const { a, me } = await start()
-    bindCard(a, me.userId, {
-      bank_name: '中国银行',
-      bank_code: 'BOC',
-      bank_card: '6216610200016587010',
-    })
-    await open(a, LIST)
+    const { a } = await startOnWith(LIST, BOC)
     await a.tap('解绑')
     expect(a.text()).toContain('是否删除?')
     await a.tap('确认')
@@ -57,13 +49,7 @@ describe('bank card list', () => {
   })
 
   it('in manage mode a tap on a card does nothing; in pick mode it sends the record and goes back', async () => {
-    const { a, me } = await start()
-    bindCard(a, me.userId, {
-      bank_name: '招商银行',
-      bank_code: 'CMB',
-      bank_card: '6225880137652188',
-    })
-    await open(a, LIST)
+    const { a } = await startOnWith(LIST, CMB)
     cards(a)[0].click()
     await a.settle()
     expect(a.routes().at(-1)).toBe('pages/yinHangKa/list')
@@ -109,8 +95,7 @@ describe('add a bank card', () => {
     [{ name: '沈禾', phone: '13612345678' }, '开户银行不能为空'],
     [{ name: '沈禾', phone: '13612345678', bank: '招商银行' }, '银行卡号不能为空'],
   ])('checks in order: %j gives "%s"', async (fill, toast) => {
-    const { a } = await start()
-    await open(a, ADD)
+    const { a } = await startOnWith(ADD)
     if (fill.name) await a.type('开户姓名', fill.name)
     if (fill.phone) await a.type('手机号码', fill.phone)
     if (fill.bank) await chooseBank(a, fill.bank)
@@ -120,8 +105,7 @@ describe('add a bank card', () => {
   })
 
   it('sends the five fields, says "添加成功" and goes back to a list that shows the card', async () => {
-    const { a } = await start()
-    await open(a, LIST)
+    const { a } = await startOnWith(LIST)
     await a.tap('添加银行卡')
     await a.loaded()
     expect(a.text()).toContain('提现将手动打款至您添加的银行账户,请确保账号的准确,谢谢！')
@@ -147,8 +131,7 @@ describe('add a bank card', () => {
   })
 
   it('keeps the input after a refusal', async () => {
-    const { a } = await start()
-    await open(a, ADD)
+    const { a } = await startOnWith(ADD)
     await a.type('开户姓名', '沈禾')
     await a.type('手机号码', '13612345678')
     await chooseBank(a, '中国银行')

@@ -16,13 +16,7 @@ async function openForm(target: string, options: MountOptions = {}): Promise<Tes
   // the list below the form, as in the app
   app.nav.push('/pages/addr/addrList')
   await app.open(target)
-  await vi.waitFor(
-    () => {
-      if (!app!.nav.current()?.loaded) throw new Error('the form has not loaded')
-    },
-    { timeout: 15000, interval: 10 },
-  )
-  await app.settle()
+  await app.loaded()
   return app
 }
 
@@ -37,7 +31,7 @@ async function fill(a: TestApp, values: { name?: string; phone?: string; address
 
 /** Opens the region selector and confirms what it shows (or the path given). */
 async function pickRegion(a: TestApp, path: string[] = []) {
-  a.page().querySelector<HTMLElement>('.uni-addr__field')!.click()
+  a.page().querySelector<HTMLElement>('.uni-addr .pick-field__button')!.click()
   const columns = () => Array.from(document.querySelectorAll('.van-picker-column'))
   // a province's cities arrive as a chunk of their own; until then its columns say 加载中
   const filled = () =>
@@ -206,7 +200,7 @@ describe('edit form', () => {
 
   it('opens the selector on the stored region', async () => {
     const a = await openForm(`${EDIT}?address_id=9`, { replies: details })
-    a.page().querySelector<HTMLElement>('.uni-addr__field')!.click()
+    a.page().querySelector<HTMLElement>('.uni-addr .pick-field__button')!.click()
     await vi.waitFor(() =>
       expect(
         Array.from(document.querySelectorAll('.van-picker-column__item--selected')).map((li) =>

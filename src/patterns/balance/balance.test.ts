@@ -25,6 +25,17 @@ const paged =
 const open = (i: BalanceInstance, options: MountOptions = {}) =>
   mountAt(`/${i.route}`, { login: '13800138000', start: '/pages/index/index', ...options })
 
+/** The instance's page, its list answering `byPage` rows on each page. */
+const openList = (i: BalanceInstance, byPage: Record<number, number>) =>
+  open(i, { replies: { [i.list.endpoint]: paged(i, byPage) } })
+
+/** The end line shows and reaching the bottom asks for nothing more: still `calls` list calls. */
+async function expectEnd(a: TestApp, i: BalanceInstance, calls: number) {
+  expect(a.text()).toContain('无更多数据了...')
+  await a.scrollToBottom()
+  expect(listCalls(a, i)).toHaveLength(calls)
+}
+
 const flowRows = (a: TestApp) => a.page().querySelectorAll('[data-test="flow-row"]')
 const listCalls = (a: TestApp, i: BalanceInstance) => a.sentTo(i.list.endpoint).map((r) => r.body)
 const statsCalls = (a: TestApp, i: BalanceInstance) => a.sentTo(i.stats.endpoint).map((r) => r.body)
@@ -62,26 +73,22 @@ describe.each(INSTANCES)('the balance page %s', (_route, i) => {
   })
 
   it('a short first page ends the list: the end line, and reaching the bottom loads nothing', async () => {
-    const a = await open(i, { replies: { [i.list.endpoint]: paged(i, { 1: 3 }) } })
+    const a = await openList(i, { 1: 3 })
     expect(flowRows(a)).toHaveLength(3)
-    expect(a.text()).toContain('无更多数据了...')
-    await a.scrollToBottom()
-    expect(listCalls(a, i)).toHaveLength(1)
+    await expectEnd(a, i, 1)
   })
 
   it('a full first page asks for page 2 at the bottom; an empty page 2 ends the list', async () => {
-    const a = await open(i, { replies: { [i.list.endpoint]: paged(i, { 1: 10 }) } })
+    const a = await openList(i, { 1: 10 })
     expect(a.text()).not.toContain('无更多数据了...')
     await a.scrollToBottom()
     expect(listCalls(a, i).map((b) => b.pages)).toEqual([1, 2])
     expect(flowRows(a)).toHaveLength(10)
-    expect(a.text()).toContain('无更多数据了...')
-    await a.scrollToBottom()
-    expect(listCalls(a, i)).toHaveLength(2)
+    await expectEnd(a, i, 2)
   })
 
   it('picking dates loads nothing; "搜索" restarts at page 1 after the end, and page 2 follows again', async () => {
-    const a = await open(i, { replies: { [i.list.endpoint]: paged(i, { 1: 10 }) } })
+    const a = await openList(i, { 1: 10 })
     await a.scrollToBottom()
     const stats = statsCalls(a, i).length
     const day = await pick(a, 'start')

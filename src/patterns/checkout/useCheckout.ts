@@ -161,6 +161,7 @@ export function useCheckout(road: Road) {
   return {
     state,
     pass: pass.state,
+    trade: pass,
     lines,
     hasGoods,
     getOrder,

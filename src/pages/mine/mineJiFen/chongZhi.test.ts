@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
-import { balanceOf, freshMember, headValue, open, startAs } from './money.testing'
+import { balanceOf, freshMember, headValue, startOn, typeAmount } from './money.testing'
 
 const PAGE = '/pages/mine/mineJiFen/chongZhi'
 
-let app: TestApp | undefined
-
-async function start(balance = 0) {
-  const started = await startAs((s) => freshMember(s, { balance }))
-  app = started.a
-  await open(app, PAGE)
-  return started
-}
+const start = (balance = 0) => startOn(PAGE, (s) => freshMember(s, { balance }))
 
 const cards = (a: TestApp) => Array.from(a.page().querySelectorAll<HTMLElement>('.option'))
 const highlighted = (a: TestApp) => cards(a).findIndex((c) => c.classList.contains('option--on'))
@@ -20,12 +13,7 @@ const field = (a: TestApp) =>
 const button = (a: TestApp) => a.page().querySelector('.recharge__go')?.textContent?.trim()
 const applied = (a: TestApp) => a.sentTo('user/Recharge/apply').map((r) => r.body)
 
-async function type(a: TestApp, text: string) {
-  await a.type('自定义充值金额（1元=1积分)', text)
-  // the amount filter answers after the handler
-  await new Promise((r) => setTimeout(r, 5))
-  await a.settle()
-}
+const type = (a: TestApp, text: string) => typeAmount(a, '自定义充值金额（1元=1积分)', text)
 
 describe('recharge: choosing the amount', () => {
   it('shows the options, the first highlighted, and the balance', async () => {
@@ -98,28 +86,24 @@ describe('recharge: choosing the amount', () => {
   })
 
   it('without options there are no cards and no button, the field still shows', async () => {
-    const started = await startAs((s) => freshMember(s), {
+    const { a } = await startOn(PAGE, (s) => freshMember(s), {
       replies: { 'index/index/getRecharge': { code: 200, data: [] } },
     })
-    app = started.a
-    await open(app, PAGE)
-    expect(cards(app)).toHaveLength(0)
-    expect(button(app)).toBeUndefined()
-    expect(field(app)).not.toBeNull()
+    expect(cards(a)).toHaveLength(0)
+    expect(button(a)).toBeUndefined()
+    expect(field(a)).not.toBeNull()
   })
 
   it.each([
     ['without data', { code: 200, msgs: '获取成功' }],
     ['with a record in place of the list', { code: 200, msgs: '获取成功', data: { id: 1 } }],
   ])('a success %s is a failure: the service message, never "获取成功"', async (_, reply) => {
-    const started = await startAs((s) => freshMember(s), {
+    const { a } = await startOn(PAGE, (s) => freshMember(s), {
       replies: { 'index/index/getRecharge': reply },
     })
-    app = started.a
-    await open(app, PAGE)
-    expect(app.toasts()).toContain('服务异常,请稍后重试')
-    expect(app.toasts()).not.toContain('获取成功')
-    expect(cards(app)).toHaveLength(0)
+    expect(a.toasts()).toContain('服务异常,请稍后重试')
+    expect(a.toasts()).not.toContain('获取成功')
+    expect(cards(a)).toHaveLength(0)
   })
 })
 
@@ -135,16 +119,21 @@ describe('recharge: the payment', () => {
     })
   }
 
+  /** The payment app answers `raw`; the provider has told the service `word` by then, if any. */
+  function paysWith(a: TestApp, raw: string, word: string) {
+    a.platform.payment.result = { ok: true, raw }
+    const pay = a.platform.payment.pay.bind(a.platform.payment)
+    a.platform.payment.pay = async (p, info) => {
+      const r = await pay(p, info)
+      if (word) await provider(a, word)
+      return r
+    }
+  }
+
   it('9000 (text or number) shows "支付成功" and the balance the service holds', async () => {
     for (const raw of ['{"resultStatus":"9000"}', '{"resultStatus":9000}']) {
       const { a, me } = await start()
-      a.platform.payment.result = { ok: true, raw }
-      const pay = a.platform.payment.pay.bind(a.platform.payment)
-      a.platform.payment.pay = async (p, info) => {
-        const r = await pay(p, info)
-        await provider(a, 'TRADE_SUCCESS')
-        return r
-      }
+      paysWith(a, raw, 'TRADE_SUCCESS')
       await a.tap('充值(50元)')
       expect(a.toasts()).toContain('支付成功')
       expect(balanceOf(a, me.userId, 'wallet_balance')).toBe(5000)
@@ -160,25 +149,22 @@ describe('recharge: the payment', () => {
     expect(a.sentTo('user/user/getWallet')).toHaveLength(2)
   })
 
+  // 8000 and 6004 leave the outcome open: the page asks the service once
   it.each([
-    ['8000', 'TRADE_SUCCESS', '支付成功'],
-    ['6004', 'TRADE_SUCCESS', '支付成功'],
-    ['6004', '', '支付遇到问题??'],
-    ['5000', 'TRADE_SUCCESS', '支付遇到问题??'],
-  ])('status %s with the order %s at the service shows "%s"', async (status, word, toast) => {
-    const { a } = await start()
-    a.platform.payment.result = { ok: true, raw: JSON.stringify({ resultStatus: status }) }
-    const pay = a.platform.payment.pay.bind(a.platform.payment)
-    a.platform.payment.pay = async (p, info) => {
-      const r = await pay(p, info)
-      if (word) await provider(a, word)
-      return r
-    }
-    await a.tap('充值(50元)')
-    expect(a.toasts()).toContain(toast)
-    const asked = a.sentTo('user/Recharge/getStatus').length
-    expect(asked).toBe(status === '8000' || status === '6004' ? 1 : 0)
-  })
+    ['8000', 'TRADE_SUCCESS', '支付成功', 1],
+    ['6004', 'TRADE_SUCCESS', '支付成功', 1],
+    ['6004', '', '支付遇到问题??', 1],
+    ['5000', 'TRADE_SUCCESS', '支付遇到问题??', 0],
+  ])(
+    'status %s with the order %s at the service shows "%s"',
+    async (status, word, toast, asked) => {
+      const { a } = await start()
+      paysWith(a, JSON.stringify({ resultStatus: status }), word)
+      await a.tap('充值(50元)')
+      expect(a.toasts()).toContain(toast)
+      expect(a.sentTo('user/Recharge/getStatus')).toHaveLength(asked)
+    },
+  )
 
   it('a failed payment shows the modal "支付失败" and the page stays as it was', async () => {
     const { a } = await start()

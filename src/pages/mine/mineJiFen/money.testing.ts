@@ -54,6 +54,24 @@ export async function open(a: TestApp, target: string): Promise<void> {
   await a.loaded()
 }
 
+/** `startAs`, then `page` opened above the start page and loaded. */
+export async function startOn(
+  page: string,
+  make: (service: FastifyInstance) => Fresh,
+  options: MountOptions = {},
+): Promise<{ a: TestApp; me: Fresh }> {
+  const started = await startAs(make, options)
+  await open(started.a, page)
+  return started
+}
+
+/** Types into an amount field; its filter answers after the input handler. */
+export async function typeAmount(a: TestApp, label: string, text: string): Promise<void> {
+  await a.type(label, text)
+  await new Promise((r) => setTimeout(r, 5))
+  await a.settle()
+}
+
 export const keypad = () => document.querySelector('[data-test="uni-pass"]')
 
 export async function enterPass(a: TestApp, pass = PASS): Promise<void> {
@@ -72,14 +90,23 @@ export const balanceOf = (
     }
   ).v
 
+export interface Card {
+  bank_name: string
+  bank_code: string
+  bank_card: string
+}
+
+export const CMB: Card = { bank_name: '招商银行', bank_code: 'CMB', bank_card: '6225880137652188' }
+export const ICBC: Card = {
+  bank_name: '中国工商银行',
+  bank_code: 'ICBC',
+  bank_card: '6222021234567890',
+}
+
 /** Binds a card for a member straight in the service. */
-export function bindCard(
-  a: TestApp,
-  userId: number,
-  card: { bank_name: string; bank_code: string; bank_card: string },
-): number {
-  const { lastInsertRowid } = a
-    .server!.db.prepare(
+export function bindCard(service: FastifyInstance, userId: number, card: Card): number {
+  const { lastInsertRowid } = service.db
+    .prepare(
       `INSERT INTO bank_cards (user_id, bank_code, bank_name, bank_card, bank_username,
          bank_userphone, created_at) VALUES (?, ?, ?, ?, '沈禾', '13612345678', ?)`,
     )

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import {
+  CMB,
+  ICBC,
   balanceOf,
   bindCard,
   enterPass,
@@ -9,31 +11,20 @@ import {
   keypad,
   open,
   startAs,
+  startOn,
+  typeAmount,
+  type Card,
 } from './money.testing'
 
 const PAGE = '/pages/mine/mineJiFen/tiXian'
-const ICBC = { bank_name: '中国工商银行', bank_code: 'ICBC', bank_card: '6222021234567890' }
-const CMB = { bank_name: '招商银行', bank_code: 'CMB', bank_card: '6225880137652188' }
-
-let app: TestApp | undefined
 
 /** A fresh member with the commission (fen) and cards, on the withdrawal page. */
-async function start(kickback: number, ...cards: (typeof ICBC)[]) {
-  const started = await startAs((s) => {
+const start = (kickback: number, ...cards: Card[]) =>
+  startOn(PAGE, (s) => {
     const me = freshMember(s, { kickback })
-    for (const card of cards)
-      s.db
-        .prepare(
-          `INSERT INTO bank_cards (user_id, bank_code, bank_name, bank_card, bank_username,
-             bank_userphone, created_at) VALUES (?, ?, ?, ?, '沈禾', '13612345678', ?)`,
-        )
-        .run(me.userId, card.bank_code, card.bank_name, card.bank_card, Date.now())
+    for (const card of cards) bindCard(s, me.userId, card)
     return me
   })
-  app = started.a
-  await open(app, PAGE)
-  return started
-}
 
 const field = (a: TestApp) =>
   a.page().querySelector<HTMLInputElement>('input[placeholder="请输入提现金额"]')!
@@ -41,11 +32,7 @@ const fee = (a: TestApp) => a.page().querySelector('.withdraw__fee')?.textConten
 const sheet = (a: TestApp) => a.page().querySelector('.sele-crd')?.textContent?.trim()
 const applied = (a: TestApp) => a.sentTo('user/Withdraw/apply').map((r) => r.body)
 
-async function type(a: TestApp, text: string) {
-  await a.type('请输入提现金额', text)
-  await new Promise((r) => setTimeout(r, 5))
-  await a.settle()
-}
+const type = (a: TestApp, text: string) => typeAmount(a, '请输入提现金额', text)
 
 /** Picks a card in the sheet's picker by its position. */
 async function pick(a: TestApp, position: number) {
@@ -156,7 +143,7 @@ describe('withdrawal: the checks and the card', () => {
       route: 'pages/yinHangKa/list',
       query: { fromUrl: 'tixian' },
     })
-    bindCard(a, me.userId, CMB)
+    bindCard(a.server!, me.userId, CMB)
     await a.pullDown()
     ;(a.page().querySelector('[data-test="bank-card"] button') as HTMLElement).click()
     await a.settle()
@@ -196,17 +183,11 @@ describe('withdrawal list and detail', () => {
   async function seeded() {
     const started = await startAs((s) => {
       const me = freshMember(s, { kickback: 10_000 })
-      s.db
-        .prepare(
-          `INSERT INTO bank_cards (user_id, bank_code, bank_name, bank_card, bank_username,
-             bank_userphone, created_at) VALUES (?, 'CMB', '招商银行', '6225880137652188', '沈禾', '13612345678', ?)`,
-        )
-        .run(me.userId, Date.now())
+      bindCard(s, me.userId, CMB)
       return me
     })
-    app = started.a
     const { fileWithdrawal, handleWithdrawal } = await import('../../../../server/shop/withdraw')
-    const db = app.server!.db
+    const db = started.a.server!.db
     const card = db.prepare('SELECT * FROM bank_cards WHERE user_id = ?').get(started.me.userId)
     const nos = ['10', '20', '30'].map(
       (y, k) =>

@@ -6,23 +6,18 @@ import {
   freshMember,
   headValue,
   keypad,
-  open,
-  startAs,
+  startOn,
   type Fresh,
 } from './money.testing'
 
 const PAGE = '/pages/mine/mineJiFen/zhuanZeng'
 
-let app: TestApp | undefined
-
 async function start() {
   let friends: Fresh[] = []
-  const started = await startAs((s) => {
+  const started = await startOn(PAGE, (s) => {
     friends = [freshMember(s, { name: '' }), freshMember(s, { name: '禾友' })]
     return freshMember(s, { balance: 10_000 })
   })
-  app = started.a
-  await open(app, PAGE)
   return { ...started, friends }
 }
 
