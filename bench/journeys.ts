@@ -10,6 +10,8 @@ import {
 } from './inpage'
 import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
+import type { Window } from './scriptTime'
+import { SCRIPT_TRACE_CATEGORIES, scriptPerWindow } from './scriptTime'
 
 export const DEMO = { phone: '13800138000', password: 'demo12345' }
 
@@ -154,12 +156,15 @@ export async function measureHome(
 }
 
 export interface ListFigures {
-  /** Reach-bottom rounds that appended rows (pages 2 to 100). */
+  /** Reach-bottom rounds counted (the pages 3 to 100; page 2 warms up). */
   appended: number
   /** Script time of a round that waits the same two frames with nothing to add. */
   idleMs: number
   medianMs: number
   maxMs: number
+  /** Chromium's ScriptDuration over the same rounds: callbacks only, not the reply's render. */
+  callbacksMedianMs: number
+  callbacksMaxMs: number
   heapMb: number
   rows: number
   /** The round that fetched the empty page 101 ended the list. */
@@ -169,6 +174,11 @@ export interface ListFigures {
 export const LIST_PAGES = 100
 const PAGE_SIZE = 10
 const ROUNDS = 100
+/**
+ * Rounds not counted: the first scroll down also shows the back-to-top button, and the first
+ * append runs the app's append path for the first time.
+ */
+const WARM_UP = 1
 
 /** The name of row `row` (1–10) of page `pageNo`; zero-padded so no name is the prefix of another. */
 export const rowName = (pageNo: number, row: number): string =>
@@ -256,20 +266,27 @@ export async function measureList(
     // wall-clock script time: the CPU slowdown pauses the thread, which thread ticks would not see
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    const idleBefore = await metric(cdp, 'ScriptDuration')
+    const browser = context.browser()
+    if (!browser) throw new Error('no browser to trace')
+    await browser.startTracing(page, { categories: SCRIPT_TRACE_CATEGORIES })
+    const clock = async () => (await metric(cdp, 'Timestamp')) * 1e6
+    const idleWindow = { from: await clock(), to: 0 }
     await page.evaluate(IDLE_ROUND)
-    const idleMs = ((await metric(cdp, 'ScriptDuration')) - idleBefore) * 1000
-    const times: number[] = []
+    idleWindow.to = await clock()
+    const windows: Window[] = []
+    const counted: number[] = []
     let ended = false
     for (let round = 1; round <= ROUNDS; round++) {
       const next = round + 1
       const last = next <= LIST_PAGES
+      const from = await clock()
       const before = await metric(cdp, 'ScriptDuration')
       // the empty page 101 adds no row: its round waits for the end-of-list line instead
       const how = await page.evaluate(
         last ? reachBottom(rowName(next, PAGE_SIZE), 15_000) : reachBottom('无更多数据', 15_000),
       )
       const after = await metric(cdp, 'ScriptDuration')
+      const to = await clock()
       if (how !== 'ok') {
         if (!last) {
           ended = asked > LIST_PAGES
@@ -277,10 +294,15 @@ export async function measureList(
         }
         throw new Error(`page ${next} did not render after reaching the bottom (${how})`)
       }
-      if (last) times.push((after - before) * 1000)
-      else ended = true
+      if (!last) ended = true
+      else if (round > WARM_UP) {
+        windows.push({ from, to })
+        counted.push((after - before) * 1000)
+      }
       if (round % 25 === 0) log(`  ${round} rounds …`)
     }
+    const trace = await browser.stopTracing()
+    const [idleMs, ...times] = scriptPerWindow(trace, [idleWindow, ...windows])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const rows = Number(
       await page.evaluate(
@@ -291,7 +313,7 @@ export async function measureList(
     const heap = await metric(cdp, 'JSHeapUsedSize')
     if (times.length === 0) throw new Error('no page was appended')
     if (process.env.BENCH_VERBOSE === '1') {
-      const worst = times.map((t, i) => [t, i + 2]).sort((a, b) => b[0] - a[0])
+      const worst = times.map((t, i) => [t, i + 2 + WARM_UP]).sort((a, b) => b[0] - a[0])
       log(
         `  slowest pages: ${worst
           .slice(0, 8)
@@ -304,6 +326,8 @@ export async function measureList(
       idleMs,
       medianMs: median(times),
       maxMs: Math.max(...times),
+      callbacksMedianMs: median(counted),
+      callbacksMaxMs: Math.max(...counted),
       heapMb: heap / 1024 / 1024,
       rows,
       ended,

@@ -125,6 +125,16 @@ const ROWS = {
     unit: 'ms',
     digits: 2,
   },
+  'list.callbacks': {
+    name: `list: callbacks alone per page (ScriptDuration), median (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+  },
+  'list.callbacksMax': {
+    name: `list: callbacks alone per page (ScriptDuration), max (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+  },
   'list.median1x': {
     name: 'list: script per appended page, median (1× CPU)',
     unit: 'ms',

@@ -25,9 +25,11 @@
  * 5. 1,000-row list: the home tab's recommended goods answered by a Playwright route (100 pages
  *    of 10 synthetic rows, numPage 10, page 101 empty), then the bottom reached 100 times, each
  *    time waiting for the new rows to render and two frames. Script time per appended page is
- *    the delta of Chromium's ScriptDuration over that wait (an idle round reads about 0.3 ms),
- *    with 4× CPU (the target applies there) and without; the JS heap is read after a garbage
- *    collection at the end.
+ *    read from a trace of those rounds (bench/scriptTime.ts): every callback and every microtask
+ *    checkpoint on the page's main thread, the reply's render included, less the bench's own
+ *    callbacks; page 2 warms up and is not counted. Chromium's ScriptDuration over the same wait
+ *    is shown beside it: it leaves out the checkpoint where the reply is drawn. With 4× CPU (the
+ *    target applies there) and without; the JS heap is read after a garbage collection at the end.
  * 6. The floor (a bare Vue + Vant login form, bench/floor), the screens members use most opened
  *    by taps while logged in, the cost of opening each page (from the build manifest) and the
  *    service under a burst of logins: see bench/README.md.
@@ -349,6 +351,8 @@ async function main(): Promise<number> {
         setValue('list.idle', l.idleMs)
         setValue('list.median', l.medianMs)
         setValue('list.max', l.maxMs)
+        setValue('list.callbacks', l.callbacksMedianMs)
+        setValue('list.callbacksMax', l.callbacksMaxMs)
         setValue('list.heap', l.heapMb)
         setValue('list.rows', l.rows)
         if (!l.ended) addNote('list: the end-of-list line did not show after page 101')

@@ -120,6 +120,35 @@ describe('PagedListView', () => {
     expect(memo.findAll('.row').map((r) => r.text())).toEqual(['一', '二'])
   })
 
+  it('raises and lowers the bar of a further page without drawing the rows again', async () => {
+    const state = listState(two())
+    let drawn = 0
+    const w = mount(PagedListView<Row>, {
+      props: { list: state, rowKey: (r: Row) => r.id, bar: 'next' },
+      slots: {
+        default: ({ item }: { item: Row }) => (drawn++, h('p', { class: 'row' }, item.name)),
+      },
+    })
+    drawn = 0
+    state.mode = 'next'
+    state.isLoading = true
+    await nextTick()
+    expect(parts(w)).toEqual(['row', 'row', 'layer', 'bar'])
+    state.isLoading = false
+    state.mode = ''
+    await nextTick()
+    expect(parts(w)).toEqual(['row', 'row'])
+    expect(drawn).toBe(0)
+  })
+
+  it('draws a row replaced in place, the list keeping its length', async () => {
+    const state = listState(two())
+    const w = view(state, { memo: true })
+    state.list.splice(1, 1, { id: 3, name: '三' })
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['一', '三'])
+  })
+
   it('draws in blocks of a page: a row removed from one block moves the rest up across blocks', async () => {
     const rows = Array.from({ length: 23 }, (_, k) => ({ id: k + 1, name: `行${k + 1}` }))
     const state = listState([...rows])
