@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import type { BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { Collected } from './inpage'
 import {
@@ -270,6 +271,12 @@ export async function measureList(
     if (!browser) throw new Error('no browser to trace')
     await browser.startTracing(page, { categories: SCRIPT_TRACE_CATEGORIES })
     const clock = async () => (await metric(cdp, 'Timestamp')) * 1e6
+    const profile = cpuSlowdown > 1 ? process.env.BENCH_PROFILE : undefined
+    if (profile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
     const idleWindow = { from: await clock(), to: 0 }
     await page.evaluate(IDLE_ROUND)
     idleWindow.to = await clock()
@@ -302,6 +309,10 @@ export async function measureList(
       if (round % 25 === 0) log(`  ${round} rounds …`)
     }
     const trace = await browser.stopTracing()
+    if (profile) {
+      const { profile: p } = await cdp.send('Profiler.stop')
+      writeFileSync(profile, JSON.stringify(p))
+    }
     const [idleMs, ...times] = scriptPerWindow(trace, [idleWindow, ...windows])
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const rows = Number(

@@ -39,7 +39,9 @@
  *
  * Environment: CHROMIUM_PATH picks the browser (default: Debian's /usr/bin/chromium);
  * BENCH_DIST=<folder> measures a build made before instead of building; BENCH_VERBOSE=1 lists
- * every counted response and the largest paints of the home tab on stderr.
+ * every counted response and the largest paints of the home tab on stderr; BENCH_PROFILE=<file>
+ * writes a CPU profile of the 4× list rounds (open it in DevTools; build with --minify false to
+ * read the names).
  */
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'

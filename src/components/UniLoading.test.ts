@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import UniLoading from './UniLoading.vue'
 import UniEmpty from './UniEmpty.vue'
@@ -27,6 +28,34 @@ describe('UniLoading', () => {
       expect(spinner()).toBe(false)
     },
   )
+
+  it('follows a source as it changes: bar, overlay, and the overlay alone waits for the indicator', async () => {
+    vi.useFakeTimers()
+    const source = reactive({ isLoading: false, mode: '', loadingNum: '' })
+    const w = mount(UniLoading, { props: { source, keepMounted: true } })
+    const layer = () => w.get('.uni-loading').element as HTMLElement
+    const bar = () => w.get('.uni-loading__bar').element as HTMLElement
+    const spinner = () => w.find('.uni-loading__spinner').exists()
+    expect(layer().style.display).toBe('none')
+
+    Object.assign(source, { isLoading: true, mode: 'next' })
+    await nextTick()
+    expect([layer().style.display, bar().style.display]).toEqual(['', ''])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(spinner()).toBe(false)
+
+    // a reset while the page is out: the invisible overlay, which shows its sign of life in time
+    source.mode = ''
+    await nextTick()
+    expect(bar().style.display).toBe('none')
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(spinner()).toBe(true)
+
+    source.isLoading = false
+    await nextTick()
+    expect(layer().style.display).toBe('none')
+    expect(spinner()).toBe(false)
+  })
 
   it('is absent while isLoading is false', () => {
     const w = mount(UniLoading, { props: { isLoading: false, mode: 'next' } })
