@@ -38,8 +38,9 @@
  *    Rows that could not be measured (the login page or home tab not built yet) read "n/a".
  *
  * Environment: CHROMIUM_PATH picks the browser (default: Debian's /usr/bin/chromium);
- * BENCH_DIST=<folder> measures a build made before instead of building; BENCH_VERBOSE=1 lists
- * every counted response and the largest paints of the home tab on stderr; BENCH_PROFILE=<file>
+ * BENCH_DIST=<folder> measures a build made before instead of building, and
+ * BENCH_SERVICE_ROOT=<checkout> runs the burst against that checkout's service; BENCH_VERBOSE=1
+ * lists every counted response and the largest paints of the home tab on stderr; BENCH_PROFILE=<file>
  * writes a CPU profile of the 4× list rounds (open it in DevTools; build with --minify false to
  * read the names).
  */
@@ -68,6 +69,8 @@ const outDir = join(root, 'bench', 'out')
 /** BENCH_DIST: measure a build made before (e.g. bench/out/dist) instead of building. */
 const given = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : undefined
 const distDir = given ?? join(outDir, 'dist')
+/** BENCH_SERVICE_ROOT: the burst runs the service of another checkout (an earlier one, to compare). */
+const serviceRoot = process.env.BENCH_SERVICE_ROOT ? resolve(process.env.BENCH_SERVICE_ROOT) : root
 const floorDir = join(outDir, 'floor')
 const KiB = 1024
 const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
@@ -331,7 +334,7 @@ async function main(): Promise<number> {
     })
 
     await step('service under a burst of logins', async () => {
-      const f = await measureBurst(root)
+      const f = await measureBurst(serviceRoot)
       setValue('burst.alone', f.aloneP99)
       setValue('burst.p99', f.burstP99)
       setValue('burst.max', f.burstMax)
