@@ -92,7 +92,9 @@ export class NetworkMeter {
     try {
       const [sizes, response] = await Promise.all([req.sizes(), req.response()])
       const type = (await response?.headerValue('content-type')) ?? ''
-      const bytes = sizes.responseBodySize
+      // what the service worker answers from its cache never crossed the wire (Chromium reports
+      // odd sizes for it, below zero at times)
+      const bytes = response?.fromServiceWorker() ? 0 : Math.max(0, sizes.responseBodySize)
       const kind = kindOf(type, req.url())
       this.sums[kind] += bytes
       this.sums.items.push({ url: req.url(), kind, bytes })

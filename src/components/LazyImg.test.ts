@@ -29,6 +29,8 @@ describe('LazyImg', () => {
     const w = mount(LazyImg, { props: { src: '/a.svg', eager: true } })
     expect(w.get('img').attributes('loading')).toBe('eager')
     expect(w.get('img').attributes('fetchpriority')).toBe('high')
+    // and shows it as it arrives: no fade waiting for the load event
+    expect(w.classes()).toContain('lazy-img--eager')
   })
 
   it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///etc/passwd', '', '  '])(
