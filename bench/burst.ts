@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { onStop } from './cleanup'
 import { DEMO } from './journeys'
@@ -47,10 +48,10 @@ async function startService(root: string): Promise<{ origin: string; stop(): Pro
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-burst-'))
   const child: ChildProcess = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    [join(root, 'server', 'main.ts')],
+    [join(dirname(fileURLToPath(import.meta.url)), 'burstService.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: dataDir },
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SERVICE_ROOT: root },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )
