@@ -48,6 +48,10 @@ test('after one visit the app opens offline, says so, and never cached the API',
   await context.setOffline(true)
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  // Chromium's emulation leaves navigator.onLine true in a document loaded while offline (a
+  // phone's would say false): going offline once more tells the new document
+  await context.setOffline(false)
+  await context.setOffline(true)
   await expect(page.getByRole('status').filter({ hasText: '网络已断开' })).toBeVisible()
   // a call that needs the service says the network is gone, not a time-out
   await page.getByLabel('手机号').fill('13800138000')

@@ -34,3 +34,22 @@ function reload(old: HTMLLinkElement): Promise<void> {
 export async function reloadFailedStyles(): Promise<void> {
   await Promise.all([...failed.values()].map(reload))
 }
+
+/**
+ * The address of a page chunk whose import failed, read off the browser's error. Chromium keeps
+ * a failed module in its module map and never fetches that address again, so a retry has to
+ * import it under an address of its own.
+ */
+export function failedModuleUrl(err: unknown): string | undefined {
+  const text = err instanceof Error ? err.message : String(err)
+  return /https?:\/\/[^\s'"]+?\.js\b/.exec(text)?.[0]
+}
+
+let attempt = 0
+
+/** Imports a chunk again under a fresh address (same file, its own entry in the module map). */
+export function importAgain<T>(url: string): Promise<T> {
+  const fresh = new URL(url)
+  fresh.searchParams.set('retry', String(++attempt))
+  return import(/* @vite-ignore */ fresh.href) as Promise<T>
+}
