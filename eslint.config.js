@@ -108,6 +108,20 @@ export default tseslint.config(
     },
   },
   {
+    // a lazy chunk lost on the way must load at the next try: the browser keeps the failure
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/main.ts', 'src/test/**', '**/*.test.ts', 'src/platform/chunks.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression:not(CallExpression[callee.name="retrying"] ImportExpression)',
+          message: 'Load a chunk through retrying() (src/platform/chunks.ts).',
+        },
+      ],
+    },
+  },
+  {
     // the one component that sanitises may bind rich text
     files: ['src/components/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -79,6 +79,34 @@ test('recharging 100 through the cashier raises the points by 100, once', async 
   expect(listed).toMatch(/已关闭/)
 })
 
+test('a cashier that did not arrive is a failed payment, and opens at the next tap', async ({
+  page,
+  service,
+}) => {
+  const phone = '13700001409'
+  journeyMember(service, phone, '充值会员')
+  const before = fen(service, phone, 'wallet_balance')
+  await login(page, phone)
+  await toRecharge(page)
+  let blocked = true
+  await page.route(/\/assets\/cashier-[^/]*\.js(\?.*)?$/, (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  )
+  await topPage(page)
+    .getByRole('radio', { name: /^100积分/ })
+    .click()
+  await topPage(page).getByRole('button', { name: '充值(100元)' }).click()
+  const failed = page.getByRole('dialog').filter({ hasText: '支付失败' })
+  await failed.getByRole('button', { name: '确定' }).click()
+
+  blocked = false
+  await topPage(page).getByRole('button', { name: '充值(100元)' }).click()
+  const cashier = page.getByRole('dialog').filter({ hasText: '支付宝收银台(模拟)' })
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  expect(fen(service, phone, 'wallet_balance')).toBe(before + 10_000)
+})
+
 test('giving points to the other demo member moves both balances', async ({ page, service }) => {
   const phone = '13700001402'
   journeyMember(service, phone, '转赠会员')

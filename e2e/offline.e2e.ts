@@ -47,3 +47,32 @@ test.describe('a page whose chunk does not arrive', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/shop/shop')
   })
 })
+
+test.describe('a part whose chunk does not arrive', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test("the region picker's province loads on a later opening", async ({ page }) => {
+    await login(page)
+    let blocked = true
+    // Beijing's cities, the province the picker opens on, under any address
+    await page.route(/\/assets\/110000-[^/]*\.js(\?.*)?$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '我的' })
+      .click()
+    await topPage(page).getByRole('button', { name: '收货地址' }).click()
+    await topPage(page)
+      .getByRole('button', { name: /新增|添加/ })
+      .click()
+    const field = topPage(page).getByRole('button', { name: /所在地区/ })
+    await field.click()
+    await expect(page.locator('.van-toast').getByText('地区数据加载失败,请稍后重试')).toBeVisible()
+    await expect(page.locator('.van-picker')).toBeHidden()
+
+    blocked = false
+    await field.click()
+    await expect(page.locator('.van-picker .van-picker-column').nth(2)).toContainText('东城区')
+  })
+})

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { retrying } from '@/platform/chunks'
 
 export interface PageDef {
   route: string
@@ -110,11 +111,18 @@ const files = import.meta.glob<{ default: Component }>([
 // The entry page opens every launch: it ships in the main chunk, so the first screen needs one script.
 const entry = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
 
+const loaders = new Map<string, () => Promise<{ default: Component }>>()
+
+/** The page's loader; one per route, so a chunk that failed to arrive can be tried again. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
   const eager = entry[`../${route}.vue`]
   if (eager) return () => Promise.resolve(eager)
-  const file = files[`../${route}.vue`]
-  return file ?? (() => import('./PlaceholderPage.vue'))
+  let loader = loaders.get(route)
+  if (!loader) {
+    loader = retrying(files[`../${route}.vue`] ?? (() => import('./PlaceholderPage.vue')))
+    loaders.set(route, loader)
+  }
+  return loader
 }
 
 export function hasPageFile(route: string): boolean {

@@ -1,5 +1,6 @@
 import type { Payment } from '../types'
 import { platformHost } from '../host'
+import { retrying } from '../chunks'
 
 type Bridge = {
   tradePay(opts: { orderStr: string }, cb: (r: { resultCode: string }) => void): void
@@ -17,6 +18,8 @@ function containerBridge(): Bridge | undefined {
 }
 
 /** Result codes of the payment app that mean the payment did not happen. */
+const loadCashier = retrying(() => import('./cashier'))
+
 const FAILED = new Set(['4000', '6001', '6002'])
 
 /** Inside the payment app's container its bridge pays; elsewhere a simulated cashier answers alike. */
@@ -31,7 +34,9 @@ export const browserPayment: Payment = {
         }),
       )
     }
-    const { simulatedCashier } = await import('./cashier')
-    return simulatedCashier(orderInfo)
+    const cashier = await loadCashier().catch(() => undefined)
+    // the cashier did not arrive (offline): the payment app's own answer to a network failure
+    if (!cashier) return { ok: false, raw: JSON.stringify({ resultStatus: '6002' }) }
+    return cashier.simulatedCashier(orderInfo)
   },
 }
