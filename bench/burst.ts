@@ -5,8 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { onStop } from './cleanup'
 import { DEMO } from './journeys'
@@ -48,10 +47,19 @@ async function startService(root: string): Promise<{ origin: string; stop(): Pro
   const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-bench-burst-'))
   const child: ChildProcess = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    [join(dirname(fileURLToPath(import.meta.url)), 'burstService.ts')],
+    [join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SERVICE_ROOT: root },
+      // the burst is fifty logins of one member from one address, which the shop's own limits
+      // would mostly refuse at once: the figure is about hashing them (an older checkout
+      // without limits ignores the setting)
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        STATIC_DIR: dataDir,
+        LIMITS: 'roomy',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   )

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'
+import { roomyLimits } from './http/limits'
 
 const port = Number(process.env.PORT ?? 8080)
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
@@ -20,6 +21,8 @@ const app = buildServer({
     demoPayPassword: process.env.DEMO_PAY_PASSWORD || undefined,
     rechargeSignKey: process.env.RECHARGE_SIGN_KEY || undefined,
     simulatedCashier: process.env.SIMULATED_CASHIER !== '0',
+    // for load tests on one machine: many sign-ins of one member from one address
+    limits: process.env.LIMITS === 'roomy' ? roomyLimits : undefined,
   },
 })
 
@@ -37,6 +40,8 @@ try {
     : app.settings.demoLoginPassword
   const pay = process.env.DEMO_PAY_PASSWORD ? '(DEMO_PAY_PASSWORD)' : app.settings.demoPayPassword
   console.log(`青禾集 is running at ${address}/  (API at ${address}/api/, data in ${dataDir})`)
+  if (process.env.LIMITS === 'roomy')
+    console.log('Sign-in limits raised (LIMITS=roomy): not for members.')
   console.log('Demo members (login password / trade password):')
   console.log(`  13800138000  ${login} / ${pay}  普通用户`)
   console.log(`  13900139000  ${login} / ${pay}  VIP会员`)
