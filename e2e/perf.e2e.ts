@@ -83,3 +83,19 @@ test('the address picker brings one province at a time', async ({ page }) => {
   await expect(picker.locator('.van-picker-column').nth(1)).toContainText('深圳市')
   expect(provinces()).toHaveLength(2)
 })
+
+test('the goods detail is fetched while the home tab stands, so the tap waits for no script', async ({
+  page,
+}) => {
+  await login(page)
+  const home = topPage(page)
+  await expect(home.locator('[data-test="goods-item"]')).toHaveCount(10)
+  // the home tab has shown and the phone is idle: the page its rows open comes ahead
+  await page.waitForResponse(/\/assets\/detail-[^/]*\.js$/, { timeout: 15_000 })
+  await page.waitForLoadState('networkidle')
+  const seen = requests(page)
+  await home.locator('[data-test="goods-item"]').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/detail')
+  await expect(topPage(page).getByRole('button', { name: '立即购买' })).toBeVisible()
+  expect(named(seen, /\.(js|css)(\?.*)?$/).map((r) => r.url())).toEqual([])
+})

@@ -6,7 +6,7 @@ import {
   type Navigator,
   type TargetText,
 } from './navigator'
-import { pageTable as table, type PageDef } from './pages'
+import { hasPageFile, pageTable as table, type PageDef } from './pages'
 
 const pageTable: readonly PageDef[] = table
 
@@ -209,5 +209,11 @@ describe('page table', () => {
       'pages/mine/mine',
     ])
     expect(tabs.every((p) => p.isQuit)).toBe(true)
+  })
+
+  it('prefetches only pages that exist, each built as a file', () => {
+    const next = pageTable.flatMap((p) => (p.next ? [p.next] : []))
+    expect(next.length).toBeGreaterThan(0)
+    for (const route of next) expect(hasPageFile(route)).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { RouteTarget } from './pages'
-import { ENTRY, HOME, pageDef } from './pages'
+import { ENTRY, HOME, pageDef, pageLoader } from './pages'
 
 export type Query = Record<string, string>
 /** Query values as a page hands them over; each is encoded once, absent ones are left out. */
@@ -200,6 +200,11 @@ export function createNavigator(host: NavigatorHost = {}) {
     else switchTab(HOME)
   }
 
+  /** Fetches the page backOrHome() would open ahead of it, while a toast stands before it. */
+  function preloadBackOrHome() {
+    if (stack.length <= 1 && !tabs.has(HOME)) void pageLoader(HOME)().catch(() => undefined)
+  }
+
   /** The system back key: back(1), or leave the app on a quit page. */
   function systemBack() {
     const top = current()
@@ -228,6 +233,7 @@ export function createNavigator(host: NavigatorHost = {}) {
     switchTab,
     back,
     backOrHome,
+    preloadBackOrHome,
     systemBack,
     pageReady,
     /** All live page instances (stack and kept-alive tabs), for the shell. */

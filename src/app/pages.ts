@@ -10,6 +10,11 @@ export interface PageDef {
   /** The page draws its own title bar (or none). */
   ownBar?: boolean
   pull?: boolean
+  /**
+   * The page members mostly open from this one: its chunk is fetched once this page has shown
+   * and the phone is idle, so the tap that opens it waits for no script.
+   */
+  next?: string
 }
 
 export const APP_NAME = '青禾集'
@@ -23,7 +28,14 @@ export const pageTable = [
   { route: 'pages/login/login', title: '', isQuit: true, ownBar: true },
   { route: 'pages/login/register', title: '用户注册' },
   { route: 'pages/login/detail', title: '用户服务协议' },
-  { route: 'pages/index/index', title: '', ...tabQuit, ownBar: true, pull: true },
+  {
+    route: 'pages/index/index',
+    title: '',
+    ...tabQuit,
+    ownBar: true,
+    pull: true,
+    next: 'pages/index/detail',
+  },
   { route: 'pages/yinsi', title: '隐私协议' },
   { route: 'pages/index/detail', title: '商品详情' },
   { route: 'pages/index/jieSuan', title: '订单结算' },
@@ -123,6 +135,21 @@ export function pageLoader(route: string): () => Promise<{ default: Component }>
     loaders.set(route, loader)
   }
   return loader
+}
+
+// after the page's own pictures and requests have had their turn on a slow network
+const NEXT_AFTER_MS = 2000
+
+/** Fetches the chunk of the page members mostly open from `route`, when the phone is idle. */
+export function prefetchNext(route: string): void {
+  const next = pageDef(route)?.next
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection
+  if (!next || connection?.saveData) return
+  setTimeout(() => {
+    const load = () => void pageLoader(next)().catch(() => undefined)
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
+    else load()
+  }, NEXT_AFTER_MS)
 }
 
 export function hasPageFile(route: string): boolean {
