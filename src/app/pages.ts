@@ -137,19 +137,30 @@ export function pageLoader(route: string): () => Promise<{ default: Component }>
   return loader
 }
 
-// after the page's own pictures and requests have had their turn on a slow network
-const NEXT_AFTER_MS = 2000
+// the network has been quiet this long: the page's own pictures and calls have had their turn
+const QUIET_MS = 1000
 
-/** Fetches the chunk of the page members mostly open from `route`, when the phone is idle. */
+/**
+ * Fetches the chunk of the page members mostly open from `route` once the network has gone quiet
+ * and the phone is idle; not with data saver on.
+ */
 export function prefetchNext(route: string): void {
   const next = pageDef(route)?.next
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection
-  if (!next || connection?.saveData) return
-  setTimeout(() => {
-    const load = () => void pageLoader(next)().catch(() => undefined)
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
-    else load()
-  }, NEXT_AFTER_MS)
+  if (!next || connection?.saveData || typeof PerformanceObserver !== 'function') return
+  let lastEnd = performance.now()
+  const seen = new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      lastEnd = Math.max(lastEnd, (e as PerformanceResourceTiming).responseEnd)
+  })
+  seen.observe({ type: 'resource' })
+  const check = () => {
+    const wait = lastEnd + QUIET_MS - performance.now()
+    if (wait > 0) return void setTimeout(check, wait)
+    seen.disconnect()
+    requestIdleCallback(() => void pageLoader(next)().catch(() => undefined), { timeout: 5000 })
+  }
+  setTimeout(check, QUIET_MS)
 }
 
 export function hasPageFile(route: string): boolean {
