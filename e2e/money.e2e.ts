@@ -39,6 +39,15 @@ async function toRecharge(page: Page) {
   await onRoute(page, 'pages/mine/mineJiFen/chongZhi')
 }
 
+/** A fresh member of this journey on the recharge page; their points before it. */
+async function rechargingMember(page: Page, service: Service, phone: string, name: string) {
+  journeyMember(service, phone, name)
+  const before = fen(service, phone, 'wallet_balance')
+  await login(page, phone)
+  await toRecharge(page)
+  return before
+}
+
 async function enterPass(page: Page) {
   await expect(page.getByRole('dialog', { name: '交易密码' })).toBeVisible()
   await page.keyboard.type(DEMO.payPass)
@@ -49,10 +58,7 @@ test('recharging 100 through the cashier raises the points by 100, once', async 
   service,
 }) => {
   const phone = '13700001401'
-  journeyMember(service, phone, '充值会员')
-  const before = fen(service, phone, 'wallet_balance')
-  await login(page, phone)
-  await toRecharge(page)
+  const before = await rechargingMember(page, service, phone, '充值会员')
   await expect(headValue(page)).toHaveText(shown(before))
 
   await topPage(page)
@@ -84,10 +90,7 @@ test('a cashier that did not arrive is a failed payment, and opens at the next t
   service,
 }) => {
   const phone = '13700001409'
-  journeyMember(service, phone, '充值会员')
-  const before = fen(service, phone, 'wallet_balance')
-  await login(page, phone)
-  await toRecharge(page)
+  const before = await rechargingMember(page, service, phone, '充值会员')
   let blocked = true
   await page.route(/\/assets\/cashier-[^/]*\.js(\?.*)?$/, (route) =>
     blocked ? route.abort('internetdisconnected') : route.continue(),
