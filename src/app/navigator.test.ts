@@ -6,7 +6,7 @@ import {
   type Navigator,
   type TargetText,
 } from './navigator'
-import { hasPageFile, pageTable as table, type PageDef } from './pages'
+import { hasPageFile, pageTable as table, prefetchNext, type PageDef } from './pages'
 
 const pageTable: readonly PageDef[] = table
 
@@ -209,6 +209,18 @@ describe('page table', () => {
       'pages/mine/mine',
     ])
     expect(tabs.every((p) => p.isQuit)).toBe(true)
+  })
+
+  it('prefetches the next page where the browser has no idle callback (Safari)', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestIdleCallback', undefined)
+    try {
+      prefetchNext('pages/index/index')
+      expect(() => vi.advanceTimersByTime(5000)).not.toThrow()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 
   it('prefetches only pages that exist, each built as a file', () => {

@@ -158,7 +158,10 @@ export function prefetchNext(route: string): void {
     const wait = lastEnd + QUIET_MS - performance.now()
     if (wait > 0) return void setTimeout(check, wait)
     seen.disconnect()
-    requestIdleCallback(() => void pageLoader(next)().catch(() => undefined), { timeout: 5000 })
+    const load = () => void pageLoader(next)().catch(() => undefined)
+    // Safari has no idle callback: a moment later does
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
+    else setTimeout(load, 1)
   }
   setTimeout(check, QUIET_MS)
 }
