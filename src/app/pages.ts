@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { retrying } from '@/platform/chunks'
+import { retrying, retryingTable } from '@/platform/chunks'
 
 export interface PageDef {
   route: string
@@ -123,18 +123,14 @@ const files = import.meta.glob<{ default: Component }>([
 // The entry page opens every launch: it ships in the main chunk, so the first screen needs one script.
 const entry = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
 
-const loaders = new Map<string, () => Promise<{ default: Component }>>()
+const pageFile = retryingTable(files)
+const placeholder = retrying(() => import('./PlaceholderPage.vue'))
 
 /** The page's loader; one per route, so a chunk that failed to arrive can be tried again. */
 export function pageLoader(route: string): () => Promise<{ default: Component }> {
   const eager = entry[`../${route}.vue`]
   if (eager) return () => Promise.resolve(eager)
-  let loader = loaders.get(route)
-  if (!loader) {
-    loader = retrying(files[`../${route}.vue`] ?? (() => import('./PlaceholderPage.vue')))
-    loaders.set(route, loader)
-  }
-  return loader
+  return pageFile(`../${route}.vue`) ?? placeholder
 }
 
 // the network has been quiet this long: the page's own pictures and calls have had their turn

@@ -27,6 +27,16 @@ describe('retrying', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it('shares a try that is still out', async () => {
+    let done: (v: string) => void = () => {}
+    const load = vi.fn(() => new Promise<string>((r) => (done = r)))
+    const get = retrying(load)
+    const both = Promise.all([get(), get()])
+    done('page')
+    expect(await both).toEqual(['page', 'page'])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('tries again after a failure that names no chunk (a stylesheet, a lost request)', async () => {
     const load = vi
       .fn<() => Promise<string>>()

@@ -53,11 +53,12 @@ function importAgain<T>(url: string): Promise<T> {
 
 /**
  * A lazy import that can be tried again: after a failure the next call fetches the failed
- * stylesheets anew and imports the failed chunk under an address of its own. The first success is
- * kept, so a chunk once loaded is never imported a second time.
+ * stylesheets anew and imports the failed chunk under an address of its own. Calls while a try is
+ * out share it, and the first success is kept, so a chunk is never imported a second time.
  */
 export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined
+  // the try under way, or the one that succeeded; a failed one is let go
+  let current: Promise<T> | undefined
   let missing: string | undefined
   let failedBefore = false
 
@@ -71,18 +72,22 @@ export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
           return importAgain<T>(url)
         })
 
-  return () => {
-    if (loaded) return loaded
-    const run = failedBefore ? reloadFailedStyles().then(once) : once()
-    return run.then(
-      (m) => {
-        loaded = run
-        return m
-      },
-      (err: unknown) => {
-        failedBefore = true
-        throw err
-      },
-    )
+  return () =>
+    (current ??= (failedBefore ? reloadFailedStyles().then(once) : once()).catch((err: unknown) => {
+      current = undefined
+      failedBefore = true
+      throw err
+    }))
+}
+
+/** `retrying` over a table of lazy imports (pages by file, provinces by code), one per key. */
+export function retryingTable<T>(
+  table: Record<string, () => Promise<T>>,
+): (key: string) => (() => Promise<T>) | undefined {
+  const wrapped = new Map<string, () => Promise<T>>()
+  return (key) => {
+    let loader = wrapped.get(key)
+    if (!loader && Object.hasOwn(table, key)) wrapped.set(key, (loader = retrying(table[key])))
+    return loader
   }
 }

@@ -1,5 +1,5 @@
 import { cityLoaders, provinces } from 'virtual:regions'
-import { retrying } from '@/platform/chunks'
+import { retryingTable } from '@/platform/chunks'
 
 /** Third level: a district, county, or (under a county-level unit run by its province) a township. */
 export interface District {
@@ -38,28 +38,14 @@ export const WAITING: City = { name: '加载中', code: '', childs: [{ name: '�
 /** Whether a province still waits for its cities. */
 export const waiting = (p: Province): boolean => p.childs[0] === WAITING
 
-const pending = new Map<string, Promise<City[]>>()
-const loaders = new Map<string, () => Promise<{ default: City[] }>>()
-
-// one loader per province, so a chunk that failed to arrive can be tried again
-function citiesLoader(code: string) {
-  let loader = loaders.get(code)
-  const load = cityLoaders[code]
-  if (!loader && load) loaders.set(code, (loader = retrying(load)))
-  return loader
-}
+// one loader per province: loaded once, and a chunk that failed to arrive (a lost connection)
+// is tried again at the next opening
+const provinceCities = retryingTable(cityLoaders)
 
 /** A province's cities with their districts, loaded once; rejects for an unknown code. */
 export function loadCities(code: string): Promise<City[]> {
-  let cities = pending.get(code)
-  if (!cities) {
-    const loader = citiesLoader(code)
-    cities = loader ? loader().then((m) => m.default) : Promise.reject(new Error(`no ${code}`))
-    pending.set(code, cities)
-    // a failed load (lost connection) may be retried at the next opening
-    cities.catch(() => pending.delete(code))
-  }
-  return cities
+  const loader = provinceCities(code)
+  return loader ? loader().then((m) => m.default) : Promise.reject(new Error(`no ${code}`))
 }
 
 /**

@@ -17,9 +17,9 @@ function containerBridge(): Bridge | undefined {
   return { tradePay: (opts, cb) => b.call('tradePay', opts, cb) }
 }
 
-/** Result codes of the payment app that mean the payment did not happen. */
 const loadCashier = retrying(() => import('./cashier'))
 
+/** Result codes of the payment app that mean the payment did not happen. */
 const FAILED = new Set(['4000', '6001', '6002'])
 
 /** Inside the payment app's container its bridge pays; elsewhere a simulated cashier answers alike. */
