@@ -69,10 +69,12 @@ test('mine → points → filter by dates → open a movement', async ({ page, s
   await expect(figure(page, 'balance')).toHaveText(
     String((1000000 - 25 * 1000 - 300 + 12345 - 2345) / 100),
   )
-  // reaching the bottom pages on, until the end line
+  // reaching the bottom pages on, until the end line (a jump to the bottom: a long wheel could
+  // carry on past the page it brought and ask for the next one too)
   for (const count of [20, 27]) {
-    await rows(page).last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
+    await topPage(page)
+      .locator('.page__scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(rows(page)).toHaveCount(count)
   }
   await expect(topPage(page).getByText('无更多数据了...')).toBeVisible()
