@@ -99,3 +99,20 @@ test('the goods detail is fetched while the home tab stands, so the tap waits fo
   await expect(topPage(page).getByRole('button', { name: '立即购买' })).toBeVisible()
   expect(named(seen, /\.(js|css)(\?.*)?$/).map((r) => r.url())).toEqual([])
 })
+
+test("the calls leave the page's thread: once its worker is up, the worker sends them", async ({
+  page,
+}) => {
+  const started = page.waitForEvent('worker', (w) => /sender\.worker/.test(w.url()))
+  await login(page)
+  const home = topPage(page)
+  await expect(home.locator('[data-test="goods-item"]')).toHaveCount(10)
+  const sender = await started
+  const apiCalls = `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.includes('/api/'))`
+  // the first call of the start-up went out from the page, before the worker was up
+  const fromPage = (await page.evaluate(apiCalls)) as string[]
+  const fromWorker = (await sender.evaluate(apiCalls)) as string[]
+  expect(fromPage.length).toBeGreaterThan(0)
+  expect(fromPage.filter((u) => u.includes('getListsByRecomm'))).toEqual([])
+  expect(fromWorker.filter((u) => u.includes('getListsByRecomm'))).toHaveLength(1)
+})

@@ -7,6 +7,8 @@ import {
   type TargetText,
 } from './navigator'
 import { hasPageFile, pageTable as table, prefetchNext, type PageDef } from './pages'
+import { setPlatform } from '@/platform'
+import { createTestPlatform } from '@/platform/testing'
 
 const pageTable: readonly PageDef[] = table
 
@@ -214,9 +216,36 @@ describe('page table', () => {
   it('prefetches the next page where the browser has no idle callback (Safari)', () => {
     vi.useFakeTimers()
     vi.stubGlobal('requestIdleCallback', undefined)
+    setPlatform(createTestPlatform({ respond: () => ({ status: 200, text: '{}' }) }).platform)
     try {
       prefetchNext('pages/index/index')
       expect(() => vi.advanceTimersByTime(5000)).not.toThrow()
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
+  it("waits for the service's calls too: not while one is out, then a quiet second after it", async () => {
+    vi.useFakeTimers()
+    const idle = vi.fn()
+    vi.stubGlobal('requestIdleCallback', idle)
+    let answer = () => {}
+    const tp = createTestPlatform({
+      respond: () => new Promise((r) => (answer = () => r({ status: 200, text: '{}' }))),
+    })
+    setPlatform(tp.platform)
+    try {
+      const call = tp.platform.http.postJson('/api/x', '{}', {}, 60_000)
+      prefetchNext('pages/index/index')
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(idle).not.toHaveBeenCalled()
+      answer()
+      await call
+      await vi.advanceTimersByTimeAsync(900)
+      expect(idle).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1200)
+      expect(idle).toHaveBeenCalledTimes(1)
     } finally {
       vi.unstubAllGlobals()
       vi.useRealTimers()

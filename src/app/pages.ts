@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { retrying, retryingTable } from '@/platform/chunks'
+import { platform } from '@/platform'
 
 export interface PageDef {
   route: string
@@ -138,7 +139,7 @@ const QUIET_MS = 1000
 
 /**
  * Fetches the chunk of the page members mostly open from `route` once the network has gone quiet
- * and the phone is idle; not with data saver on.
+ * (no file and no call of the service for a second) and the phone is idle; not with data saver on.
  */
 export function prefetchNext(route: string): void {
   const next = pageDef(route)?.next
@@ -151,7 +152,10 @@ export function prefetchNext(route: string): void {
   })
   seen.observe({ type: 'resource' })
   const check = () => {
-    const wait = lastEnd + QUIET_MS - performance.now()
+    // the service's calls count too: a worker sends them, out of the page's resource timing
+    const calls = platform().http.quietSince()
+    const wait =
+      calls === Infinity ? QUIET_MS : Math.max(lastEnd, calls) + QUIET_MS - performance.now()
     if (wait > 0) return void setTimeout(check, wait)
     seen.disconnect()
     const load = () => void pageLoader(next)().catch(() => undefined)

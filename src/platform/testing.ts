@@ -56,10 +56,14 @@ export function createTestPlatform(opts: {
   const baseUrl = opts.baseUrl ?? '/api/'
   const sent: SentRequest[] = []
   const inflight = new Set<Promise<unknown>>()
+  let settledAt = 0
 
   function track<T>(p: Promise<T>): Promise<T> {
     inflight.add(p)
-    const done = () => inflight.delete(p)
+    const done = () => {
+      inflight.delete(p)
+      settledAt = performance.now()
+    }
     p.then(done, done)
     return p
   }
@@ -105,6 +109,7 @@ export function createTestPlatform(opts: {
       sent.push(req)
       return track(Promise.resolve().then(() => opts.respond(req)))
     },
+    quietSince: () => (inflight.size > 0 ? Infinity : settledAt),
   }
 
   const kvData = new Map<string, string>()

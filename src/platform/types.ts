@@ -21,6 +21,11 @@ export interface Http {
     fileName: string,
     timeoutMs: number,
   ): Promise<HttpResponse>
+  /**
+   * When the last call settled (`performance.now()`), or Infinity while one is out: the page's
+   * resource timing does not see the calls a worker sends.
+   */
+  quietSince(): number
 }
 
 /** The ordinary key-value store (values are JSON text). */

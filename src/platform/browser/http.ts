@@ -1,22 +1,82 @@
 import type { Http, HttpResponse } from '../types'
+import { send, type Answer, type Ask } from './send'
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeoutMs)
+// A fetch() call costs the page's thread a few milliseconds on a slow phone, and a list pays it
+// inside the scroll that reaches its bottom. So a worker sends the JSON calls and the page only
+// posts a message. Until the worker says it is up, and wherever none can start, the page sends
+// them itself. A call out when the worker fails is lost, not sent again: it may have arrived.
+type Waiting = { resolve(res: HttpResponse): void; reject(err: Error): void }
+
+let sender: Worker | undefined
+let asked = false
+let up = false
+let broken = false
+let lastId = 0
+const waiting = new Map<number, Waiting>()
+let out = 0
+let settledAt = 0
+
+function counted(call: Promise<HttpResponse>): Promise<HttpResponse> {
+  out += 1
+  const done = () => {
+    out -= 1
+    settledAt = performance.now()
+  }
+  call.then(done, done)
+  return call
+}
+
+// after the first screen's own files: the worker's script is one request more
+function startSoon(): void {
+  asked = true
+  if (document.readyState === 'complete') start()
+  else addEventListener('load', start, { once: true })
+}
+
+function start(): void {
   try {
-    const res = await fetch(url, { ...init, signal: ctrl.signal })
-    return { status: res.status, text: await res.text() }
-  } finally {
-    clearTimeout(timer)
+    sender = new Worker(new URL('./sender.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    broken = true
+    return
+  }
+  sender.onmessage = (e: MessageEvent<Answer | 'ready'>) => {
+    const a = e.data
+    if (a === 'ready') return void (up = !broken)
+    const w = waiting.get(a.id)
+    if (!w) return
+    waiting.delete(a.id)
+    if ('lost' in a) w.reject(new Error('request lost'))
+    else w.resolve({ status: a.status, text: a.text })
+  }
+  sender.onerror = sender.onmessageerror = () => {
+    broken = true
+    up = false
+    sender?.terminate()
+    for (const w of waiting.values()) w.reject(new Error('sender failed'))
+    waiting.clear()
   }
 }
 
+function viaSender(ask: Omit<Ask, 'id'>): Promise<HttpResponse> {
+  const id = ++lastId
+  return new Promise((resolve, reject) => {
+    waiting.set(id, { resolve, reject })
+    // the worker resolves addresses against its own script's
+    sender?.postMessage({ ...ask, id, url: new URL(ask.url, document.baseURI).href })
+  })
+}
+
 export const browserHttp: Http = {
-  postJson: (url, body, headers, timeoutMs) =>
-    send(url, { method: 'POST', body, headers, credentials: 'omit' }, timeoutMs),
+  postJson(url, body, headers, timeoutMs) {
+    if (up) return counted(viaSender({ url, body, headers, timeoutMs }))
+    if (!asked && typeof Worker === 'function') startSoon()
+    return counted(send(url, { method: 'POST', body, headers, credentials: 'omit' }, timeoutMs))
+  },
   upload(url, field, file, fileName, timeoutMs) {
     const form = new FormData()
     form.append(field, file, fileName)
-    return send(url, { method: 'POST', body: form, credentials: 'omit' }, timeoutMs)
+    return counted(send(url, { method: 'POST', body: form, credentials: 'omit' }, timeoutMs))
   },
+  quietSince: () => (out > 0 ? Infinity : settledAt),
 }
