@@ -1,10 +1,11 @@
 import type { Http, HttpResponse } from '../types'
 import { send, type Answer, type Ask } from './send'
 
-// A fetch() call costs the page's thread a few milliseconds on a slow phone, and a list pays it
-// inside the scroll that reaches its bottom. So a worker sends the JSON calls and the page only
-// posts a message. Until the worker says it is up, and wherever none can start, the page sends
-// them itself. A call out when the worker fails is lost, not sent again: it may have arrived.
+// Starting a request costs the page's thread: about 0.2 ms a fetch() on a desktop, so about a
+// millisecond on a slow phone, and several while DevTools or Lighthouse watch the network. A list
+// paid it inside the scroll that reached its bottom. So a worker sends the JSON calls and the page
+// only posts a message. Until the worker says it is up, and wherever none can start, the page
+// sends them itself. A call out when the worker fails is lost, not sent again: it may have arrived.
 type Waiting = { resolve(res: HttpResponse): void; reject(err: Error): void }
 
 let sender: Worker | undefined
