@@ -1,5 +1,5 @@
 import type { Http, HttpResponse } from '../types'
-import { send, type Answer, type Ask } from './send'
+import { jsonPost, send, type Answer, type Ask } from './send'
 
 // Starting a request costs the page's thread: about 0.2 ms a fetch() on a desktop, so about a
 // millisecond on a slow phone, and several while DevTools or Lighthouse watch the network. A list
@@ -11,7 +11,6 @@ type Waiting = { resolve(res: HttpResponse): void; reject(err: Error): void }
 let sender: Worker | undefined
 let asked = false
 let up = false
-let broken = false
 let lastId = 0
 const waiting = new Map<number, Waiting>()
 let out = 0
@@ -35,25 +34,26 @@ function startSoon(): void {
 }
 
 function start(): void {
+  let worker: Worker
   try {
-    sender = new Worker(new URL('./sender.worker.ts', import.meta.url), { type: 'module' })
+    worker = new Worker(new URL('./sender.worker.ts', import.meta.url), { type: 'module' })
   } catch {
-    broken = true
     return
   }
-  sender.onmessage = (e: MessageEvent<Answer | 'ready'>) => {
+  sender = worker
+  worker.onmessage = (e: MessageEvent<Answer | 'ready'>) => {
     const a = e.data
-    if (a === 'ready') return void (up = !broken)
+    if (a === 'ready') return void (up = sender === worker)
     const w = waiting.get(a.id)
     if (!w) return
     waiting.delete(a.id)
     if ('lost' in a) w.reject(new Error('request lost'))
     else w.resolve({ status: a.status, text: a.text })
   }
-  sender.onerror = sender.onmessageerror = () => {
-    broken = true
+  worker.onerror = worker.onmessageerror = () => {
+    sender = undefined
     up = false
-    sender?.terminate()
+    worker.terminate()
     for (const w of waiting.values()) w.reject(new Error('sender failed'))
     waiting.clear()
   }
@@ -72,7 +72,7 @@ export const browserHttp: Http = {
   postJson(url, body, headers, timeoutMs) {
     if (up) return counted(viaSender({ url, body, headers, timeoutMs }))
     if (!asked && typeof Worker === 'function') startSoon()
-    return counted(send(url, { method: 'POST', body, headers, credentials: 'omit' }, timeoutMs))
+    return counted(send(url, jsonPost(body, headers), timeoutMs))
   },
   upload(url, field, file, fileName, timeoutMs) {
     const form = new FormData()

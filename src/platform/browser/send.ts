@@ -28,15 +28,14 @@ export interface Ask {
 /** The worker's answer to one ask: the reply, or `lost` for a transport failure. */
 export type Answer = ({ id: number } & HttpResponse) | { id: number; lost: true }
 
+/** A JSON call's request, the same from the page and from the worker. */
+export function jsonPost(body: string, headers: Record<string, string>): RequestInit {
+  return { method: 'POST', body, headers, credentials: 'omit' }
+}
+
 export async function answer(ask: Ask): Promise<Answer> {
   try {
-    const init: RequestInit = {
-      method: 'POST',
-      body: ask.body,
-      headers: ask.headers,
-      credentials: 'omit',
-    }
-    return { id: ask.id, ...(await send(ask.url, init, ask.timeoutMs)) }
+    return { id: ask.id, ...(await send(ask.url, jsonPost(ask.body, ask.headers), ask.timeoutMs)) }
   } catch {
     return { id: ask.id, lost: true }
   }
