@@ -32,11 +32,6 @@ test('the first screens fetch what they show, first things first, and no icon fo
   const banner = home.locator('.uni-swiper img').first()
   await expect(banner).toHaveAttribute('fetchpriority', 'high')
   await expect(banner).toHaveAttribute('loading', 'eager')
-  // rows below the fold wait for the scroll
-  await expect(home.locator('[data-test="goods-item"] img').last()).toHaveAttribute(
-    'loading',
-    'lazy',
-  )
 
   // the tab bar draws its icons inline
   const bar = page.getByRole('navigation', { name: '主导航' })

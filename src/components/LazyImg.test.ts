@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LazyImg from './LazyImg.vue'
-import { safeImageUrl } from './imageUrl'
+import { cssImage, safeImageUrl } from './imageUrl'
 
 describe('LazyImg', () => {
   it('keeps a sized box with the placeholder until the picture has loaded', async () => {
@@ -51,4 +51,19 @@ describe('safeImageUrl', () => {
     ['JavaScript:alert(1)', ''],
     [42, ''],
   ])('%j → %j', (src, out) => expect(safeImageUrl(src)).toBe(out))
+})
+
+describe('cssImage', () => {
+  it.each([
+    ['https://img.example/a.png', 'url("https://img.example/a.png")'],
+    ['/static/goods/g1.svg', 'url("/static/goods/g1.svg")'],
+    // the address stays one string: a quote or a backslash in it cannot close the url() early
+    [
+      'https://img.example/a.png?x=");color:red',
+      'url("https://img.example/a.png?x=\\22 );color:red")',
+    ],
+    ['https://img.example/a\\b.png', 'url("https://img.example/a\\5c b.png")'],
+    ['javascript:alert(1)', ''],
+    [undefined, ''],
+  ])('%j → %j', (src, out) => expect(cssImage(src)).toBe(out))
 })

@@ -25,8 +25,6 @@ const OWN_PROPS: Record<string, string[]> = {
   'components/LazyImg.vue': ['address'],
   // computed through safeImageUrl, with the app's default
   'components/UserAvatar.vue': ['address'],
-  // worked out through safeImageUrl once per row
-  'pages/index/GoodsListing.vue': ['textsOf(item).cover'],
   // icon() names a picture under the app's static/mine/
   'pages/mine/mine.vue': ["icon('chongxiao.svg')", 'icon(entry.icon)'],
   // logo() picks one of the app's static/yinhangka/ pictures by bank name

@@ -13,3 +13,15 @@ export function safeImageUrl(src: unknown): string {
     return ''
   }
 }
+
+/**
+ * The same address as a CSS image (`url("…")`) for a background, or '' where the address may not
+ * be loaded. The quote, the backslash and line breaks are escaped, so the address cannot end the
+ * string early.
+ */
+export function cssImage(src: unknown): string {
+  const safe = safeImageUrl(src)
+  return (
+    safe && `url("${safe.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`
+  )
+}
