@@ -25,7 +25,7 @@ export interface PageInstance {
   /** The opener's handlers, for a page opened by push with events. */
   opener?: EventHandlers
   loaded: boolean
-  ui: { refreshing: boolean; scrollTop: number }
+  ui: { refreshing: boolean }
   scrollEl?: HTMLElement
 }
 
@@ -39,7 +39,7 @@ function newInstance(route: string, query: Query, opener?: EventHandlers): PageI
     opener,
     loaded: false,
     hooks: { load: [], show: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-    ui: reactive({ refreshing: false, scrollTop: 0 }),
+    ui: reactive({ refreshing: false }),
   }
 }
 

@@ -55,7 +55,7 @@ function fakePage(): PageInstance {
     query: {},
     loaded: false,
     hooks: { load: [], show: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
-    ui: reactive({ refreshing: false, scrollTop: 0 }),
+    ui: reactive({ refreshing: false }),
   }
 }
 
