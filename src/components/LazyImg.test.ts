@@ -48,7 +48,12 @@ describe('safeImageUrl', () => {
     ['https://img.example/a.png', 'https://img.example/a.png'],
     ['http://img.example/a.png', 'http://img.example/a.png'],
     ['/static/goods/g1.svg', '/static/goods/g1.svg'],
+    ['HTTPS://IMG.example/a.png', 'HTTPS://IMG.example/a.png'],
+    ['static/goods/g1.svg', 'static/goods/g1.svg'],
     ['JavaScript:alert(1)', ''],
+    // the address parser drops tabs and line breaks: this one is javascript: all the same
+    ['java\tscript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
     [42, ''],
   ])('%j → %j', (src, out) => expect(safeImageUrl(src)).toBe(out))
 })

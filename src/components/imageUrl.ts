@@ -6,6 +6,8 @@ export function safeImageUrl(src: unknown): string {
   if (typeof src !== 'string') return ''
   const text = src.trim()
   if (!text) return ''
+  // most addresses say so at their start; a path on the app's own origin has the app's scheme
+  if (/^(https?:\/\/|\/)/i.test(text)) return text
   try {
     const url = new URL(text, document.baseURI)
     return url.protocol === 'http:' || url.protocol === 'https:' ? text : ''
