@@ -149,17 +149,60 @@ describe('PagedListView', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['一', '三'])
   })
 
-  it('draws in blocks of a page: a row removed from one block moves the rest up across blocks', async () => {
-    const rows = Array.from({ length: 23 }, (_, k) => ({ id: k + 1, name: `行${k + 1}` }))
-    const state = listState([...rows])
-    const w = view(state, { memo: true })
-    const names = () => w.findAll('.row').map((r) => r.text())
-    expect(names()).toEqual(rows.map((r) => r.name))
-    state.list.splice(2, 1)
-    state.list.push({ id: 24, name: '行24' })
-    await nextTick()
-    expect(names()).toEqual(
-      [...rows.filter((r) => r.id !== 3), { name: '行24' }].map((r) => r.name),
-    )
-  })
+  // a row slot per row, or one slot for each block of rows
+  const bySlot = {
+    row: (state: PagedListState<Row>, drawn: number[]) =>
+      mount(PagedListView<Row>, {
+        props: { list: state, rowKey: (r: Row) => r.id, memo: true },
+        slots: {
+          default: ({ item }: { item: Row }) => (
+            drawn.push(1),
+            h('p', { class: 'row' }, item.name)
+          ),
+        },
+      }),
+    block: (state: PagedListState<Row>, drawn: number[]) =>
+      mount(PagedListView<Row>, {
+        props: { list: state, rowKey: (r: Row) => r.id, memo: true },
+        slots: {
+          rows: ({ rows }: { rows: Row[] }) => (
+            drawn.push(rows.length),
+            rows.map((r) => h('p', { class: 'row', key: r.id }, r.name))
+          ),
+        },
+      }),
+  }
+
+  it.each(Object.entries(bySlot))(
+    'draws in blocks of a page (%s slot): a row removed from one block moves the rest up across blocks',
+    async (_slot, mountWith) => {
+      const rows = Array.from({ length: 23 }, (_, k) => ({ id: k + 1, name: `行${k + 1}` }))
+      const state = listState([...rows])
+      const w = mountWith(state, [])
+      const names = () => w.findAll('.row').map((r) => r.text())
+      expect(names()).toEqual(rows.map((r) => r.name))
+      state.list.splice(2, 1)
+      state.list.push({ id: 24, name: '行24' })
+      await nextTick()
+      expect(names()).toEqual(
+        [...rows.filter((r) => r.id !== 3), { name: '行24' }].map((r) => r.name),
+      )
+    },
+  )
+
+  it.each(Object.entries(bySlot))(
+    'draws only the rows of a page appended (%s slot)',
+    async (_slot, mountWith) => {
+      const rows = (from: number) =>
+        Array.from({ length: 10 }, (_, k) => ({ id: from + k, name: `行${from + k}` }))
+      const state = listState(rows(1))
+      const drawn: number[] = []
+      const w = mountWith(state, drawn)
+      drawn.length = 0
+      state.list.push(...rows(11))
+      await nextTick()
+      expect(drawn.reduce((a, b) => a + b, 0)).toBe(10)
+      expect(w.findAll('.row')).toHaveLength(20)
+    },
+  )
 })
