@@ -324,6 +324,10 @@ export async function measureList(
     const heap = await metric(cdp, 'JSHeapUsedSize')
     if (times.length === 0) throw new Error('no page was appended')
     if (process.env.BENCH_VERBOSE === '1') {
+      // the low quartile moves least with the machine's load: the figure for comparing two builds
+      const sorted = [...times].sort((a, b) => a - b)
+      const at = (q: number) => sorted[Math.floor(q * (sorted.length - 1))].toFixed(2)
+      log(`  rounds: min ${at(0)}, p25 ${at(0.25)}, median ${at(0.5)}, p75 ${at(0.75)} ms`)
       const worst = times.map((t, i) => [t, i + 2 + WARM_UP]).sort((a, b) => b[0] - a[0])
       log(
         `  slowest pages: ${worst
