@@ -101,6 +101,36 @@ async function afterFailure(page: Page) {
   await page.waitForTimeout(300)
 }
 
+/**
+ * Runs `step`, then waits until none of the calls it set off is still out and no new one has
+ * started for a moment: a failure armed next must not catch a call of the screen before.
+ */
+async function settled(page: Page, step: (page: Page) => Promise<unknown>) {
+  const out = new Set<Request>()
+  let last = Date.now()
+  const sent = (r: Request) => {
+    out.add(r)
+    last = Date.now()
+  }
+  const done = (r: Request) => {
+    out.delete(r)
+    last = Date.now()
+  }
+  page.on('request', sent)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  try {
+    await step(page)
+    await expect
+      .poll(() => out.size === 0 && Date.now() - last >= 300, { intervals: [100] })
+      .toBe(true)
+  } finally {
+    page.off('request', sent)
+    page.off('requestfinished', done)
+    page.off('requestfailed', done)
+  }
+}
+
 /** Every toast text that shows from now on. */
 async function watchToasts(page: Page) {
   await page.evaluate(() => {
@@ -751,7 +781,9 @@ function screensOf(row: Row): Screen[] {
     matrixMember(service)
     await login(page, row.phone ?? MATRIX_PHONE)
     await watchToasts(page)
-    await row.via?.(page)
+    // the screen it starts from may load what the row is about to fail (the points page and the
+    // transfer page both load the wallet)
+    if (row.via) await settled(page, row.via)
   }
   const screens: Screen[] = []
   if (row.load) {
