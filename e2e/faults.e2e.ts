@@ -834,7 +834,9 @@ test.describe('the fault matrix', () => {
   // the installed app: page chunks come from the worker's cache when the network is gone
   test.use({ serviceWorkers: 'allow' })
   // independent runs, each in its own browser context: spread over the workers
-  test.describe.configure({ mode: 'parallel' })
+  // a run waits for the worker to install (it stores the whole build) before its own steps:
+  // on a loaded machine that alone has taken more than 20 s
+  test.describe.configure({ mode: 'parallel', timeout: 90_000 })
 
   for (const screen of [...SCREENS, ...ROWS.flatMap(screensOf)])
     for (const kind of screen.kinds ?? KINDS)
@@ -843,7 +845,7 @@ test.describe('the fault matrix', () => {
         page.on('pageerror', (e) => errors.push(e.message))
         await page.goto('/')
         await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
-          timeout: 20_000,
+          timeout: 45_000,
         })
 
         const route = await screen.run(page, context, kind, service)
