@@ -184,3 +184,28 @@ test('the home tab pages to its end and the back-to-top button returns to the to
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
   await expect(top).toHaveCount(0)
 })
+
+test('the banner turns by itself, stops under the keyboard, and Tab brings each slide into view', async ({
+  page,
+}) => {
+  await login(page)
+  const home = topPage(page)
+  const banner = home.locator('.uni-swiper')
+  const slides = banner.locator('[data-test="swiper-item"]')
+  await expect(slides.first()).toBeInViewport({ ratio: 0.9 })
+  // every 3 s the next slide, with its dot
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9, timeout: 6_000 })
+  await expect(banner.locator('.uni-swiper__dot').nth(1)).toHaveClass(/uni-swiper__dot--active/)
+
+  // the first slide that opens something takes the focus; the carousel follows it and stays
+  const second = home.getByRole('button', { name: '第2张，查看详情' })
+  await second.focus()
+  await expect(second).toBeInViewport({ ratio: 0.9 })
+  await page.keyboard.press('Tab')
+  const third = home.getByRole('button', { name: '第3张，查看详情' })
+  await expect(third).toBeFocused()
+  await expect(third).toBeInViewport({ ratio: 0.9 })
+  await expect(banner.locator('.uni-swiper__dot').nth(2)).toHaveClass(/uni-swiper__dot--active/)
+  await page.waitForTimeout(3_500)
+  await expect(third).toBeInViewport({ ratio: 0.9 })
+})

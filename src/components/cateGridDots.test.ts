@@ -22,7 +22,7 @@ describe('the category grid’s page dots', () => {
     const w = mount(CateGrid, { props: { pages: [[cate(1)], [cate(2)]], initial: 1 } })
     const on = () => w.findAll('.cate-grid__dot').map((d) => d.classes('cate-grid__dot--on'))
     expect(on()).toEqual([false, true])
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
+    w.findComponent({ name: 'Carousel' }).vm.$emit('change', 0)
     await w.vm.$nextTick()
     expect(on()).toEqual([true, false])
   })

@@ -98,7 +98,7 @@ describe('the repurchase zone', () => {
     await a.tap('重销4')
     // the rule holds on every page alike; page 2 has two cells, so none is lit there
     expect(highlighted(a)).toEqual([3, -1])
-    await swipe(a, a.page().querySelector('.van-swipe')!, 1)
+    await swipe(a, a.page().querySelector('.carousel')!, 1)
     expect(highlighted(a)).toEqual([0, 0])
     expect(cateIds(a)).toEqual(['1:1', '4:1', '11:1'])
   })

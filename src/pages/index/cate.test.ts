@@ -21,7 +21,7 @@ const highlighted = (a: TestApp) =>
   )
 const activeSort = (a: TestApp) =>
   a.page().querySelector('[role="tab"][aria-selected="true"]')?.textContent
-const grid = (a: TestApp) => a.page().querySelector('.uni-con-menu2 .van-swipe')!
+const grid = (a: TestApp) => a.page().querySelector('.uni-con-menu2 .carousel')!
 
 describe('category listing', () => {
   it('opens on the tapped page with the cell highlighted on every page, sorted overall', async () => {

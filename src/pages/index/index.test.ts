@@ -135,7 +135,7 @@ describe('home category grid', () => {
   it('opens the listing from the third cell of the second page with current=1&index=2', async () => {
     const a = await start()
     expect(gridPages(a)).toHaveLength(2)
-    await swipe(a, a.page().querySelector('.uni-con-menu .van-swipe')!, 1)
+    await swipe(a, a.page().querySelector('.uni-con-menu .carousel')!, 1)
     gridPages(a)[1].querySelectorAll('button')[2].click()
     await waitLoaded(a)
     expect(a.nav.current()!.route).toBe('pages/index/cate')
@@ -152,7 +152,7 @@ describe('home category grid', () => {
 
   it('sends current 1 and index 0 for the lone cell of a second page', async () => {
     const a = await start({ replies: { 'mall/cate/getGoods': cates(11) } })
-    await swipe(a, a.page().querySelector('.uni-con-menu .van-swipe')!, 1)
+    await swipe(a, a.page().querySelector('.uni-con-menu .carousel')!, 1)
     gridPages(a)[1].querySelector('button')!.click()
     await waitLoaded(a)
     expect(a.nav.current()!.query).toEqual({ cate_id: '11', current: '1', index: '0' })

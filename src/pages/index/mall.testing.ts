@@ -26,7 +26,7 @@ function carousel(el: Element): ComponentInternalInstance {
 
 /** The slide a carousel shows. */
 export function carouselPage(el: Element): number {
-  return (carousel(el).proxy as unknown as { state: { active: number } }).state.active
+  return (carousel(el).exposed as { active: { value: number } }).active.value
 }
 
 /**
