@@ -54,6 +54,8 @@ test('from the grid to a sorted listing, into the cart, then search and buy now'
     'aria-current',
     'true',
   )
+  // it opens on the grid's page that was tapped
+  await expect(cate.getByRole('button', { name: '母婴用品' })).toBeInViewport()
   await expect(cate.getByRole('tab', { name: '综合排序' })).toHaveAttribute('aria-selected', 'true')
   const listed = cate.locator('[data-test="goods-item"]')
   await expect(listed).toHaveCount(5)
