@@ -5,22 +5,31 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').getByText
 const route = (page: Page, r: string) => expect(topPage(page)).toHaveAttribute('data-route', r)
 const back = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click()
 
-/** A finger drag from right to left across the element (the carousels follow touches only). */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
+/** A finger drag across the element, from and to points given as shares of its box. */
+async function drag(
+  page: Page,
+  target: Locator,
+  from: [number, number],
+  to: [number, number],
+): Promise<void> {
   const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const at = (k: number) => [{ x: box.x + box.width * k, y }]
+  const at = (k: number) => [
+    {
+      x: box.x + box.width * (from[0] + (to[0] - from[0]) * k),
+      y: box.y + box.height * (from[1] + (to[1] - from[1]) * k),
+    },
+  ]
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.85) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(0.85 - i * 0.09),
-    })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 8) })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A finger drag from right to left across the element (the carousels follow touches only). */
+const swipeLeft = (page: Page, target: Locator) => drag(page, target, [0.85, 0.5], [0.13, 0.5])
 
 function goodsNamed(service: Service, name: string): { goods_id: number } {
   return service.app.db.prepare('SELECT goods_id FROM goods WHERE goods_name = ?').get(name) as {
@@ -187,7 +196,7 @@ test('the home tab pages to its end and the back-to-top button returns to the to
   await expect(top).toHaveCount(0)
 })
 
-test('the banner turns by itself, stops under the keyboard, and Tab brings each slide into view', async ({
+test('the banner turns by itself, stops under the keyboard, and Tab brings each slide into view; a finger scrolls the page over it', async ({
   page,
 }) => {
   await login(page)
@@ -210,4 +219,12 @@ test('the banner turns by itself, stops under the keyboard, and Tab brings each 
   await expect(banner.locator('.uni-swiper__dot').nth(2)).toHaveClass(/uni-swiper__dot--active/)
   await page.waitForTimeout(3_500)
   await expect(third).toBeInViewport({ ratio: 0.9 })
+
+  // a finger that moves up on a carousel scrolls the page, for each of the three
+  const scroller = home.locator('.page__scroll')
+  for (const carousel of ['.uni-swiper', '.uni-con-menu', '.uni-notice']) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await drag(page, home.locator(carousel), [0.5, 0.9], [0.5, 0.1])
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(20)
+  }
 })
