@@ -123,6 +123,24 @@ describe('the carousel', () => {
     c.w.unmount()
   })
 
+  it('puts the slide that takes the focus in view at once, ending a turn under way', async () => {
+    const { w, track, scrolls } = carousel(3, { autoplay: 3000, loop: true })
+    const smooth: (string | undefined)[] = []
+    const record = track.scrollTo.bind(track)
+    track.scrollTo = ((o: ScrollToOptions) => {
+      smooth.push(o.behavior)
+      record(o)
+    }) as HTMLElement['scrollTo']
+    await nextTick()
+    vi.advanceTimersByTime(3000)
+    w.findAll('.carousel__slide')[2].element.firstElementChild!.dispatchEvent(
+      new FocusEvent('focusin', { bubbles: true }),
+    )
+    expect(scrolls).toEqual([1, 2])
+    expect(smooth).toEqual(['smooth', 'instant'])
+    w.unmount()
+  })
+
   it('never turns a single slide', async () => {
     const { w, scrolls } = carousel(1, { autoplay: 3000, loop: true })
     await nextTick()
