@@ -32,7 +32,7 @@ function view(state: PagedListState<Row>, props: Record<string, unknown> = {}, l
 }
 
 const shown = (el: Element | null): boolean =>
-  !el || ((el as HTMLElement).style?.display !== 'none' && shown(el.parentElement))
+  !el || (!(el as HTMLElement).hidden && shown(el.parentElement))
 
 /** What the foot of the list shows, in document order (the layer stays mounted while hidden). */
 function parts(w: ReturnType<typeof view>): string[] {

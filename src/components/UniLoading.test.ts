@@ -36,24 +36,24 @@ describe('UniLoading', () => {
     const layer = () => w.get('.uni-loading').element as HTMLElement
     const bar = () => w.get('.uni-loading__bar').element as HTMLElement
     const spinner = () => w.find('.uni-loading__spinner').exists()
-    expect(layer().style.display).toBe('none')
+    expect(layer().hidden).toBe(true)
 
     Object.assign(source, { isLoading: true, mode: 'next' })
     await nextTick()
-    expect([layer().style.display, bar().style.display]).toEqual(['', ''])
+    expect([layer().hidden, bar().hidden]).toEqual([false, false])
     await vi.advanceTimersByTimeAsync(1500)
     expect(spinner()).toBe(false)
 
     // a reset while the page is out: the invisible overlay, which shows its sign of life in time
     source.mode = ''
     await nextTick()
-    expect(bar().style.display).toBe('none')
+    expect(bar().hidden).toBe(true)
     await vi.advanceTimersByTimeAsync(1100)
     expect(spinner()).toBe(true)
 
     source.isLoading = false
     await nextTick()
-    expect(layer().style.display).toBe('none')
+    expect(layer().hidden).toBe(true)
     expect(spinner()).toBe(false)
   })
 

@@ -76,7 +76,7 @@ describe('the member zone tab', () => {
     await a.scrollToBottom()
     expect(a.toasts()).toContain('服务繁忙')
     const bar = a.page().querySelector<HTMLElement>('.uni-loading')
-    expect(!bar || bar.style.display === 'none').toBe(true)
+    expect(!bar || bar.hidden).toBe(true)
     expect(rows(a)).toHaveLength(10)
   })
 })
