@@ -42,7 +42,7 @@ test('a goods row off the screen fetches its cover only once the scroll brings i
       .first()
       .locator('.goods-item__img')
       .evaluate((el) => getComputedStyle(el).backgroundImage),
-  ).toMatch(/^url\("[^"]+\?row=0"\), url\("data:image\/svg\+xml/)
+  ).toMatch(/^url\("[^"]+\?row=0"\), url\("data:image\/png;base64,/)
 
   await rows.last().scrollIntoViewIfNeeded()
   await expect.poll(() => cover(39).length).toBe(1)

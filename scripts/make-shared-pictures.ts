@@ -1,11 +1,22 @@
 /**
- * Draws the shared pictures (empty state, customer-service sheet) as PNGs at 3x.
+ * Draws the shared pictures (empty state, customer-service sheet, the picture sign) as PNGs at 3x.
  * Shapes are signed-distance functions, so edges are anti-aliased without supersampling.
  * Run: npx tsx scripts/make-shared-pictures.ts
  */
+import { writeFileSync } from 'node:fs'
 import { encodeIndexed, encodePng, paint, writePublic } from './pictures/png'
 import type { Layer, Rgba } from './pictures/png'
-import { arc, box, circle, deg, intersect, outline, segment, union } from './pictures/shapes'
+import {
+  arc,
+  box,
+  circle,
+  deg,
+  intersect,
+  outline,
+  polygon,
+  segment,
+  union,
+} from './pictures/shapes'
 
 const GREEN: Rgba = [0x5b, 0xa8, 0x1e, 255]
 const DEEP: Rgba = [0x3f, 0x7a, 0x12, 255]
@@ -80,3 +91,22 @@ for (const [name, size, layers] of pictures) {
   writePublic(`static/${name}`, data)
   console.log(`${name}: ${size}x${size}, ${data.length} bytes`)
 }
+
+// The neutral sign under every cover that has not loaded (or failed), shown at up to 48 px. A
+// raster, inlined by the build: an SVG would make the browser build a document of its own for it
+// on first paint, on the screen that draws the most covers.
+const sign = union(
+  outline(box(50, 50, 37.5, 29, 8.3), 3.1),
+  circle(35.4, 41.7, 7.3),
+  polygon([
+    [18.8, 72.9],
+    [39.6, 52.1],
+    [54.2, 66.7],
+    [64.6, 56.3],
+    [81.3, 72.9],
+  ]),
+)
+const signPx = paint(144, [{ shape: sign, color: [0xd5, 0xd8, 0xdc, 255] }], { coverSteps: 16 })
+const signPng = encodeIndexed(144, 144, signPx) ?? encodePng(144, 144, signPx, 'best')
+writeFileSync(new URL('../src/styles/picture-sign.png', import.meta.url), signPng)
+console.log(`picture-sign.png: 144x144, ${signPng.length} bytes`)
