@@ -347,7 +347,7 @@ async function main(): Promise<number> {
 
     const covers = existsSync(join(distDir, 'static', 'goods'))
       ? readdirSync(join(distDir, 'static', 'goods'))
-          .filter((f) => /^g\d+\.svg$/.test(f))
+          .filter((f) => /^g\d+\.webp$/.test(f))
           .map((f) => `/static/goods/${f}`)
       : []
     await step(`1,000-row list (${CPU_SLOWDOWN}× CPU)`, () =>

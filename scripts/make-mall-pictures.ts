@@ -1,28 +1,15 @@
 /**
  * Draws the Mall's pictures: goods covers and second views, category icons, banners and the
- * description pictures as SVG, and the small icons the Mall pages name as PNG at 3x.
+ * description pictures (drawn as SVG, shipped as WebP), and the small icons the Mall pages name
+ * as PNG at 3x.
  * Everything is our own drawing, made from the seeded catalogue.
  * Run: npx tsx scripts/make-mall-pictures.ts
  */
-import {
-  INTEGRAL_CATES,
-  MALL_CATES,
-  MEMBER_PACKAGES,
-  picture,
-  type Shape,
-} from '../server/seed/mall'
-import {
-  FONT,
-  GREEN,
-  cateIcon,
-  cover,
-  drawShape,
-  esc,
-  rgb,
-  secondView,
-  svg,
-} from './pictures/goods'
+import { INTEGRAL_CATES, MALL_CATES, MEMBER_PACKAGES, picture } from '../server/seed/mall'
+import { FONT, GREEN, cateIcon, cover, rgb, secondView, svg } from './pictures/goods'
 import { encodePng, paintOne, writePublic } from './pictures/png'
+import { BANNERS, banner } from './pictures/banners'
+import { WebpBatch } from './pictures/webp'
 import {
   arc,
   circle,
@@ -35,93 +22,6 @@ import {
   type Pt,
   type Shape as Sdf,
 } from './pictures/shapes'
-
-interface BannerSpec {
-  title: string
-  sub: string
-  from: string
-  to: string
-  shape: Shape
-  color: string
-  /** The banner opens something: it shows the "去看看" button (the brand banner opens nothing). */
-  opens: boolean
-}
-
-const BANNERS: BannerSpec[] = [
-  {
-    title: '青禾集 · 品质生活',
-    sub: '每一件都精挑细选',
-    from: '#4E9A16',
-    to: '#8CC63F',
-    shape: 'leafy',
-    color: '#2F6E0C',
-    opens: false,
-  },
-  {
-    title: '百花土蜂蜜 限时特惠',
-    sub: '深山百花蜜 会员更优惠',
-    from: '#E08E0B',
-    to: '#F5C342',
-    shape: 'jar',
-    color: '#B86E00',
-    opens: true,
-  },
-  {
-    title: '升级VIP会员',
-    sub: '购买礼包 尊享会员价',
-    from: '#2F6E0C',
-    to: '#5BA81E',
-    shape: 'box',
-    color: '#E0A800',
-    opens: true,
-  },
-  {
-    title: '重销积分专区',
-    sub: '积分兑换 有机好物',
-    from: '#7A5230',
-    to: '#B8893E',
-    shape: 'bag',
-    color: '#5BA81E',
-    opens: true,
-  },
-  {
-    title: '平台公告',
-    sub: '端午节期间发货安排',
-    from: '#2A6FB0',
-    to: '#5DA9E0',
-    shape: 'carton',
-    color: '#1F5C94',
-    opens: true,
-  },
-  {
-    title: '青禾资讯',
-    sub: '当季鲜食 吃得明白',
-    from: '#168C7A',
-    to: '#4CC2A8',
-    shape: 'fruit',
-    color: '#E5B000',
-    opens: true,
-  },
-]
-
-function banner(b: BannerSpec, n: number): string {
-  return svg(
-    750,
-    340,
-    `<defs><linearGradient id="g${n}" x1="0" y1="0" x2="1" y2="1">` +
-      `<stop offset="0" stop-color="${b.from}"/><stop offset="1" stop-color="${b.to}"/></linearGradient></defs>` +
-      `<rect width="750" height="340" fill="url(#g${n})"/>` +
-      `<circle cx="610" cy="170" r="150" fill="#fff" opacity=".16"/>` +
-      `<circle cx="80" cy="330" r="90" fill="#fff" opacity=".08"/>` +
-      `<g transform="translate(470 30) scale(.95)">${drawShape(b.shape, b.color, '青禾')}</g>` +
-      `<text x="56" y="150" font-size="52" font-weight="700" fill="#fff" ${FONT}>${esc(b.title)}</text>` +
-      `<text x="56" y="210" font-size="30" fill="#fff" opacity=".92" ${FONT}>${esc(b.sub)}</text>` +
-      (b.opens
-        ? `<rect x="56" y="240" width="150" height="46" rx="23" fill="#fff"/>` +
-          `<text x="131" y="271" text-anchor="middle" font-size="24" fill="${b.from}" ${FONT}>去看看</text>`
-        : ''),
-  )
-}
 
 const DESC: Record<string, { title: string; sub: string; art: string }> = {
   origin: {
@@ -259,6 +159,7 @@ function write(path: string, data: string | Buffer): void {
   writePublic(path, data)
   bytes += data.length
 }
+const webp = new WebpBatch()
 
 let id = 0
 const everyGoods = [
@@ -269,14 +170,15 @@ const everyGoods = [
 // numbered in catalogue order, as the seed numbers them
 for (const goods of everyGoods) {
   id += 1
-  write(picture.cover(id), cover(goods))
-  write(picture.view(id), secondView(goods))
+  webp.draw(picture.cover(id), cover(goods))
+  webp.draw(picture.view(id), secondView(goods))
 }
 ;[...MALL_CATES, ...INTEGRAL_CATES].forEach((c, i) =>
-  write(picture.cate(i + 1), cateIcon(c.shape, c.color)),
+  webp.draw(picture.cate(i + 1), cateIcon(c.shape, c.color)),
 )
-BANNERS.forEach((b, i) => write(picture.banner(i + 1), banner(b, i + 1)))
-for (const name of Object.keys(DESC)) write(picture.desc(name), descPicture(name))
+BANNERS.forEach((b, i) => webp.draw(picture.banner(i + 1), banner(b, i + 1)))
+for (const name of Object.keys(DESC)) webp.draw(picture.desc(name), descPicture(name))
+await webp.write(write)
 for (const [path, size, shape, color] of ICONS)
   write(`static/${path}`, encodePng(size, size, paintOne(size, shape, rgb(color)), 'up'))
 

@@ -1,7 +1,7 @@
 /**
  * Draws the pictures of the member zone and the repurchase zone: the zone picture at the top of
  * the member tab (PNG), and the covers, second views and category icons of the zones' seeded
- * packages and goods (SVG). Everything is our own drawing.
+ * packages and goods (drawn as SVG, shipped as WebP). Everything is our own drawing.
  * Run: npx tsx scripts/make-zone-pictures.ts
  */
 import { PACKAGES, ZONE_CATES, zonePicture } from '../server/seed/zones'
@@ -14,6 +14,7 @@ import {
   type Layer,
   type Rgba,
 } from './pictures/png'
+import { WebpBatch } from './pictures/webp'
 import { arc, circle, deg, outline, polygon, rect, segment, union } from './pictures/shapes'
 
 const rgba = (hex: string, alpha = 1): Rgba => [...rgb(hex), Math.round(alpha * 255)]
@@ -73,6 +74,7 @@ function write(path: string, data: string | Buffer): void {
   writePublic(path, data)
   bytes += data.length
 }
+const webp = new WebpBatch()
 
 const px = paintArea(WIDTH, HEIGHT, zoneArt(), { coverSteps: 16 })
 write(
@@ -81,17 +83,18 @@ write(
 )
 
 PACKAGES.forEach((p, i) => {
-  write(zonePicture.packageCover(i + 1), cover(p))
-  write(zonePicture.packageView(i + 1), secondView(p))
+  webp.draw(zonePicture.packageCover(i + 1), cover(p))
+  webp.draw(zonePicture.packageView(i + 1), secondView(p))
 })
 let n = 0
 ZONE_CATES.forEach((cate, i) => {
-  write(zonePicture.cate(i + 1), cateIcon(cate.shape, cate.color))
+  webp.draw(zonePicture.cate(i + 1), cateIcon(cate.shape, cate.color))
   for (const goods of cate.goods) {
     n += 1
-    write(zonePicture.goodsCover(n), cover(goods))
-    write(zonePicture.goodsView(n), secondView(goods))
+    webp.draw(zonePicture.goodsCover(n), cover(goods))
+    webp.draw(zonePicture.goodsView(n), secondView(goods))
   }
 })
+await webp.write(write)
 
 console.log(`${PACKAGES.length} packages, ${n} goods, ${bytes} bytes in all`)

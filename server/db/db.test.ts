@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { migrate, openDb } from './db'
+import { migrate, openDb, type DB } from './db'
 import { buildServer } from '../app'
 
 const dirs: string[] = []
@@ -64,6 +64,48 @@ describe('the seed', () => {
     // as many members as the first start seeded: none written twice
     expect(second.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual(seeded)
     expect(rows[0]).toEqual({ user_id: 1, user_name: '改过' })
+    await second.close()
+  })
+
+  it("names only pictures that ship, and moves an older database's SVG addresses to WebP", async () => {
+    // every picture address of the catalogue, in table order
+    const addresses = (db: DB) =>
+      [
+        ...db.prepare('SELECT cover_imgurl, show_imgurl, long_contents FROM goods').raw().all(),
+        ...db.prepare('SELECT cover_imgurl FROM banners').raw().all(),
+        ...db.prepare('SELECT cover_imgurl FROM goods_cates').raw().all(),
+      ]
+        .flat()
+        .flatMap((v) => String(v).match(/\/static\/[\w/.-]+/g) ?? [])
+    const data = tempDir()
+    const dbPath = join(data, 'shop.db')
+    const first = buildServer({ dbPath, dataDir: data })
+    await first.ready()
+    const fresh = addresses(first.db)
+    expect(fresh.length).toBeGreaterThan(100)
+    const publicDir = join(__dirname, '..', '..', 'public')
+    expect(fresh.filter((a) => !existsSync(join(publicDir, a)))).toEqual([])
+
+    // the same shop as seeded before the pictures became WebP, with members' own SVGs beside it
+    const svg = (column: string) => `${column} = replace(${column}, '.webp', '.svg')`
+    first.db
+      .exec(`UPDATE goods SET ${svg('cover_imgurl')}, ${svg('show_imgurl')}, ${svg('long_contents')};
+      UPDATE banners SET ${svg('cover_imgurl')};
+      UPDATE goods_cates SET ${svg('cover_imgurl')};
+      UPDATE members SET headimgurl = '/static/logo.svg' WHERE user_id = 1;
+      UPDATE members SET headimgurl = '/uploads/goods/me.svg' WHERE user_id = 2;
+      DELETE FROM seed_runs WHERE name = 'webp pictures';`)
+    expect(addresses(first.db).every((a) => a.endsWith('.svg'))).toBe(true)
+    await first.close()
+
+    const second = buildServer({ dbPath, dataDir: data })
+    await second.ready()
+    expect(addresses(second.db)).toEqual(fresh)
+    const avatars = 'SELECT headimgurl FROM members WHERE user_id IN (1, 2) ORDER BY user_id'
+    expect(second.db.prepare(avatars).pluck().all()).toEqual([
+      '/static/logo.svg',
+      '/uploads/goods/me.svg',
+    ])
     await second.close()
   })
 

@@ -246,7 +246,7 @@ describe('mall/Goods/getDetails', () => {
       goods_name: g.goods_name,
       member_price: '0.00',
       goods_stock: g.goods_stock,
-      show_imgurl: [expect.stringMatching(/\.svg$/), expect.stringMatching(/\.svg$/)],
+      show_imgurl: [expect.stringMatching(/\.webp$/), expect.stringMatching(/\.webp$/)],
       long_contents: expect.stringContaining('<img'),
     })
   })

@@ -12,6 +12,7 @@ import { seed as info } from './info'
 import { seed as zones } from './zones'
 import { seed as wallet } from './wallet'
 import { seed as money } from './money'
+import { seed as pictures } from './pictures'
 
 type Seed = (db: DB, settings: Settings) => void
 
@@ -29,6 +30,7 @@ const SEEDS: [string, Seed][] = [
   ['zones', zones],
   ['wallet', wallet],
   ['money', money],
+  ['webp pictures', pictures],
 ]
 
 /**

@@ -270,11 +270,11 @@ export const BULLETINS: { title: string; body: string }[] = [
 
 /** Pictures under public/static, drawn by scripts/make-mall-pictures.ts. */
 export const picture = {
-  cate: (n: number) => `/static/cate/cate-${n}.svg`,
-  cover: (id: number) => `/static/goods/g${id}.svg`,
-  view: (id: number) => `/static/goods/g${id}-2.svg`,
-  banner: (n: number) => `/static/banner/banner-${n}.svg`,
-  desc: (name: string) => `/static/goods/desc-${name}.svg`,
+  cate: (n: number) => `/static/cate/cate-${n}.webp`,
+  cover: (id: number) => `/static/goods/g${id}.webp`,
+  view: (id: number) => `/static/goods/g${id}-2.webp`,
+  banner: (n: number) => `/static/banner/banner-${n}.webp`,
+  desc: (name: string) => `/static/goods/desc-${name}.webp`,
 }
 
 export const DESC_PICTURES = ['origin', 'quality', 'delivery'] as const

@@ -138,11 +138,11 @@ export const ZONE_CATES: SeedCate[] = [
 
 /** Pictures under public/static/zones, drawn by scripts/make-zone-pictures.ts. */
 export const zonePicture = {
-  packageCover: (n: number) => `/static/zones/pkg-${n}.svg`,
-  packageView: (n: number) => `/static/zones/pkg-${n}-2.svg`,
-  goodsCover: (n: number) => `/static/zones/ig-${n}.svg`,
-  goodsView: (n: number) => `/static/zones/ig-${n}-2.svg`,
-  cate: (n: number) => `/static/zones/cate-${n}.svg`,
+  packageCover: (n: number) => `/static/zones/pkg-${n}.webp`,
+  packageView: (n: number) => `/static/zones/pkg-${n}-2.webp`,
+  goodsCover: (n: number) => `/static/zones/ig-${n}.webp`,
+  goodsView: (n: number) => `/static/zones/ig-${n}-2.webp`,
+  cate: (n: number) => `/static/zones/cate-${n}.webp`,
 }
 
 function description(goods: SeedGoods, intro: string): string {
