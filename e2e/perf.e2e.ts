@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, login, topPage } from './fixtures'
+import { test, expect, DEMO, login, topPage } from './fixtures'
 
 /** Every request the page makes from now on. */
 function requests(page: Page): Request[] {
@@ -77,6 +77,26 @@ test('the address picker brings one province at a time', async ({ page }) => {
   await picker.locator('.van-picker-column').first().getByText('广东省', { exact: true }).click()
   await expect(picker.locator('.van-picker-column').nth(1)).toContainText('深圳市')
   expect(provinces()).toHaveLength(2)
+})
+
+test('the home tab is fetched while the login form stands, so the tap waits for no script', async ({
+  page,
+}) => {
+  // the member types; the phone is idle meanwhile, and the home tab and its pull-down come ahead
+  const ahead = Promise.all([
+    page.waitForResponse(/\/assets\/GoodsListing-[^/]*\.js$/, { timeout: 15_000 }),
+    page.waitForResponse(/\/assets\/pullRefresh-[^/]*\.js$/, { timeout: 15_000 }),
+  ])
+  await page.goto('/')
+  await ahead
+  await page.waitForLoadState('networkidle')
+  const seen = requests(page)
+  await page.getByLabel('手机号').fill(DEMO.phone)
+  await page.getByLabel('密码', { exact: true }).fill(DEMO.password)
+  await page.getByRole('checkbox').check()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(topPage(page).locator('[data-test="goods-item"]')).toHaveCount(10)
+  expect(named(seen, /\.(js|css)(\?.*)?$/).map((r) => r.url())).toEqual([])
 })
 
 test('the goods detail is fetched while the home tab stands, so the tap waits for no script', async ({

@@ -26,7 +26,14 @@ const tabQuit = { isTabBar: true, isQuit: true } as const
 
 /** The page table, in the app's own order. */
 export const pageTable = [
-  { route: 'pages/login/login', title: '', isQuit: true, ownBar: true },
+  // a member at the login form is a few seconds from the home tab
+  {
+    route: 'pages/login/login',
+    title: '',
+    isQuit: true,
+    ownBar: true,
+    next: 'pages/index/index',
+  },
   { route: 'pages/login/register', title: '用户注册' },
   { route: 'pages/login/detail', title: '用户服务协议' },
   {
@@ -125,6 +132,8 @@ const files = import.meta.glob<{ default: Component }>([
 const entry = import.meta.glob<{ default: Component }>('../pages/login/login.vue', { eager: true })
 
 const pageFile = retryingTable(files)
+/** Pull-down refresh, in a chunk of its own: only pages with `pull` load it. */
+export const loadPullRefresh = retrying(() => import('./pullRefresh').then((m) => m.PullRefresh))
 const placeholder = retrying(() => import('./PlaceholderPage.vue'))
 
 /** The page's loader; one per route, so a chunk that failed to arrive can be tried again. */
@@ -138,8 +147,9 @@ export function pageLoader(route: string): () => Promise<{ default: Component }>
 const QUIET_MS = 1000
 
 /**
- * Fetches the chunk of the page members mostly open from `route` once the network has gone quiet
- * (no file and no call of the service for a second) and the phone is idle; not with data saver on.
+ * Fetches the chunk of the page members mostly open from `route`, and pull-down refresh where that
+ * page has it, once the network has gone quiet (no file and no call of the service for a second)
+ * and the phone is idle; not with data saver on.
  */
 export function prefetchNext(route: string): void {
   const next = pageDef(route)?.next
@@ -158,7 +168,10 @@ export function prefetchNext(route: string): void {
       calls === Infinity ? QUIET_MS : Math.max(lastEnd, calls) + QUIET_MS - performance.now()
     if (wait > 0) return void setTimeout(check, wait)
     seen.disconnect()
-    const load = () => void pageLoader(next)().catch(() => undefined)
+    const load = () => {
+      pageLoader(next)().catch(() => undefined)
+      if (pageDef(next)?.pull) loadPullRefresh().catch(() => undefined)
+    }
     // Safari has no idle callback: a moment later does
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
     else setTimeout(load, 1)
