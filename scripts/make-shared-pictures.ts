@@ -4,7 +4,7 @@
  * Run: npx tsx scripts/make-shared-pictures.ts
  */
 import { writeFileSync } from 'node:fs'
-import { encodeIndexed, encodePng, paint, writePublic } from './pictures/png'
+import { encodeIndexed, encodePng, paint } from './pictures/png'
 import type { Layer, Rgba } from './pictures/png'
 import {
   arc,
@@ -77,36 +77,37 @@ function phonePicture(): Layer[] {
   ]
 }
 
+/** The neutral sign under a cover that has not loaded (or failed): a frame, a sun, two hills. */
+function signPicture(): Layer[] {
+  const sign = union(
+    outline(box(50, 50, 37.5, 29, 8.3), 3.1),
+    circle(35.4, 41.7, 7.3),
+    polygon([
+      [18.8, 72.9],
+      [39.6, 52.1],
+      [54.2, 66.7],
+      [64.6, 56.3],
+      [81.3, 72.9],
+    ]),
+  )
+  return [{ shape: sign, color: [0xd5, 0xd8, 0xdc, 255] }]
+}
+
 const pictures: [string, number, Layer[]][] = [
-  ['empty.png', 420, emptyPicture()], // shown at 140 px
-  ['close.png', 72, closePicture()], // 24 px
-  ['kefu.png', 240, kefuPicture()], // 80 px
-  ['mine/kfPhone.png', 78, phonePicture()], // 26 px
+  ['public/static/empty.png', 420, emptyPicture()], // shown at 140 px
+  ['public/static/close.png', 72, closePicture()], // 24 px
+  ['public/static/kefu.png', 240, kefuPicture()], // 80 px
+  ['public/static/mine/kfPhone.png', 78, phonePicture()], // 26 px
+  // up to 48 px under every cover, inlined by the build: as an SVG it would make the browser build
+  // a document of its own for it on first paint, on the screen that draws the most covers
+  ['src/styles/picture-sign.png', 144, signPicture()],
 ]
 
-for (const [name, size, layers] of pictures) {
+const root = new URL('..', import.meta.url)
+for (const [path, size, layers] of pictures) {
   // 16 steps of coverage are smooth at 3x and keep the picture within a 256-colour palette
   const px = paint(size, layers, { coverSteps: 16 })
   const data = encodeIndexed(size, size, px) ?? encodePng(size, size, px, 'best')
-  writePublic(`static/${name}`, data)
-  console.log(`${name}: ${size}x${size}, ${data.length} bytes`)
+  writeFileSync(new URL(path, root), data)
+  console.log(`${path}: ${size}x${size}, ${data.length} bytes`)
 }
-
-// The neutral sign under every cover that has not loaded (or failed), shown at up to 48 px. A
-// raster, inlined by the build: an SVG would make the browser build a document of its own for it
-// on first paint, on the screen that draws the most covers.
-const sign = union(
-  outline(box(50, 50, 37.5, 29, 8.3), 3.1),
-  circle(35.4, 41.7, 7.3),
-  polygon([
-    [18.8, 72.9],
-    [39.6, 52.1],
-    [54.2, 66.7],
-    [64.6, 56.3],
-    [81.3, 72.9],
-  ]),
-)
-const signPx = paint(144, [{ shape: sign, color: [0xd5, 0xd8, 0xdc, 255] }], { coverSteps: 16 })
-const signPng = encodeIndexed(144, 144, signPx) ?? encodePng(144, 144, signPx, 'best')
-writeFileSync(new URL('../src/styles/picture-sign.png', import.meta.url), signPng)
-console.log(`picture-sign.png: 144x144, ${signPng.length} bytes`)

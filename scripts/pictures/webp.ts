@@ -6,7 +6,7 @@ import { chromiumPath } from '../../e2e/chromium'
  * catalogue ships as rasters, as a real catalogue's photos would: a browser paints an SVG picture
  * on the page's own thread, in a document of its own, where a raster is decoded aside.
  */
-export async function svgsToWebp(svgs: string[], quality = 0.85): Promise<Buffer[]> {
+async function svgsToWebp(svgs: string[], quality = 0.85): Promise<Buffer[]> {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('Chromium is needed to draw the pictures (see README)')
   const browser = await chromium.launch({ executablePath })
