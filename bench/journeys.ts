@@ -222,12 +222,31 @@ export const median = (xs: number[]): number => {
 }
 
 /**
- * The recommended list on the home tab grown to 1,000 rows: every page of it is answered by the
- * route below, and each reach bottom's script time is read from Chromium's counters.
+ * A list grown to 1,000 rows (the home tab's recommended goods, or the same rows in the floor):
+ * every page of it is answered by the route below, and each reach bottom's script time is read
+ * from a trace.
  */
+/** How a list round reaches its first page of rows: the app's through its login. */
+export type ListOpener = (page: Page) => Promise<void>
+
+export const appList =
+  (url: string): ListOpener =>
+  async (page) => {
+    await fillLogin(page, url)
+    await loginButton(page).click({ timeout: 10_000 })
+    await waitForHome(page, 30_000)
+  }
+
+/** The list's floor (bench/floor/list), showing the covers served at `covers`. */
+export const floorList =
+  (url: string, covers: string): ListOpener =>
+  async (page) => {
+    await page.goto(`${url}/?covers=${encodeURIComponent(covers)}`, { timeout: 30_000 })
+  }
+
 export async function measureList(
   context: BrowserContext,
-  url: string,
+  open: ListOpener,
   covers: string[],
   cpuSlowdown: number,
   log: (s: string) => void,
@@ -254,14 +273,10 @@ export async function measureList(
     })
   })
   try {
-    await fillLogin(page, url)
-    await loginButton(page).click({ timeout: 10_000 })
-    await waitForHome(page, 30_000)
+    await open(page)
     if ((await page.evaluate(waitForText(rowName(1, PAGE_SIZE), 15_000))) !== 'ok') {
       throw new Unavailable(
-        asked
-          ? 'the home tab did not show the first page of rows'
-          : 'the home tab asks for no list',
+        asked ? 'the list did not show its first page of rows' : 'the list asks for no page',
       )
     }
     // wall-clock script time: the CPU slowdown pauses the thread, which thread ticks would not see

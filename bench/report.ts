@@ -13,7 +13,10 @@ interface RowDef {
   target?: Target
   /** Decimals shown in the table. */
   digits: number
-  /** The same figure of the floor (a bare Vue + Vant login form) measured in the same run. */
+  /**
+   * The same figure of the floor measured in the same run (bench/floor: a bare Vue + Vant login
+   * form; for the list, the same rows appended with no framework).
+   */
   floor?: string
 }
 
@@ -111,14 +114,14 @@ const ROWS = {
     unit: 'ms',
     target: { max: 8 },
     digits: 2,
-    floor: 'list.idle',
+    floor: 'listFloor.median',
   },
   'list.max': {
     name: `list: script per appended page, max (${CPU_SLOWDOWN}× CPU)`,
     unit: 'ms',
     target: { max: 12 },
     digits: 2,
-    floor: 'list.idle',
+    floor: 'listFloor.max',
   },
   'list.idle': {
     name: `list: script of a round with no new rows (${CPU_SLOWDOWN}× CPU)`,
@@ -139,8 +142,24 @@ const ROWS = {
     name: 'list: script per appended page, median (1× CPU)',
     unit: 'ms',
     digits: 2,
+    floor: 'listFloor.median1x',
   },
   'list.max1x': { name: 'list: script per appended page, max (1× CPU)', unit: 'ms', digits: 2 },
+  'listFloor.median': {
+    name: `list floor (no framework): script per page, median (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+  },
+  'listFloor.max': {
+    name: `list floor (no framework): script per page, max (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+  },
+  'listFloor.median1x': {
+    name: 'list floor (no framework): script per page, median (1× CPU)',
+    unit: 'ms',
+    digits: 2,
+  },
   'list.heap': { name: 'list: JS heap used after 1,000 rows', unit: 'MB', digits: 1 },
   'list.rows': { name: 'list: rows shown', unit: '', digits: 0 },
   'burst.alone': { name: 'service: goods list p99, alone', unit: 'ms', digits: 1 },

@@ -30,6 +30,8 @@
  *    callbacks; page 2 warms up and is not counted. Chromium's ScriptDuration over the same wait
  *    is shown beside it: it leaves out the checkpoint where the reply is drawn. With 4× CPU (the
  *    target applies there) and without; the JS heap is read after a garbage collection at the end.
+ *    The same rounds then run on the list's floor (bench/floor/list: the same rows and replies,
+ *    drawn with no framework), which the list's figures are read against.
  * 6. The floor (a bare Vue + Vant login form, bench/floor), the screens members use most opened
  *    by taps while logged in, the cost of opening each page (from the build manifest) and the
  *    service under a burst of logins: see bench/README.md.
@@ -54,7 +56,16 @@ import { chromiumPath } from '../e2e/chromium'
 import { onStop, stopAll } from './cleanup'
 import { CHROME_FLAGS, lighthouseMobile } from './lighthouse'
 import type { HomeFigures } from './journeys'
-import { CPU_SLOWDOWN, measureHome, measureList, median, Unavailable } from './journeys'
+import {
+  appList,
+  CPU_SLOWDOWN,
+  floorList,
+  LIST_PAGES,
+  measureHome,
+  measureList,
+  median,
+} from './journeys'
+import { Unavailable } from './journeys'
 import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
 import { addNote, measuredAnything, printReport, setUrl, setValue } from './report'
@@ -72,6 +83,7 @@ const distDir = given ?? join(outDir, 'dist')
 /** BENCH_SERVICE_ROOT: the burst runs the service of another checkout (an earlier one, to compare). */
 const serviceRoot = process.env.BENCH_SERVICE_ROOT ? resolve(process.env.BENCH_SERVICE_ROOT) : root
 const floorDir = join(outDir, 'floor')
+const floorListDir = join(outDir, 'floor-list')
 const KiB = 1024
 const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 /** The home tab is measured this many times; the table shows the medians. */
@@ -103,11 +115,14 @@ function build(): void {
   })
 }
 
-/** The floor: a bare Vue + Vant login form (bench/floor), built the kit's usual way. */
-function buildFloor(): void {
+/**
+ * The floor (bench/floor): a bare Vue + Vant login form built the kit's usual way, or the list's
+ * rows appended with no framework.
+ */
+function buildFloor(page: 'index' | 'list' = 'index'): void {
   execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], {
     cwd: root,
-    env: { ...process.env, OUT_DIR: floorDir },
+    env: { ...process.env, OUT_DIR: page === 'list' ? floorListDir : floorDir, FLOOR_PAGE: page },
     stdio: ['ignore', 2, 2],
     timeout: 120_000,
   })
@@ -352,7 +367,7 @@ async function main(): Promise<number> {
       : []
     await step(`1,000-row list (${CPU_SLOWDOWN}× CPU)`, () =>
       inContext(b, async (context) => {
-        const l = await measureList(context, url, covers, CPU_SLOWDOWN, log)
+        const l = await measureList(context, appList(url), covers, CPU_SLOWDOWN, log)
         setValue('list.idle', l.idleMs)
         setValue('list.median', l.medianMs)
         setValue('list.max', l.maxMs)
@@ -365,11 +380,31 @@ async function main(): Promise<number> {
     )
     await step('1,000-row list (no slowdown)', () =>
       inContext(b, async (context) => {
-        const l = await measureList(context, url, covers, 1, log)
+        const l = await measureList(context, appList(url), covers, 1, log)
         setValue('list.median1x', l.medianMs)
         setValue('list.max1x', l.maxMs)
       }),
     )
+    await step(`1,000-row list, its floor (${CPU_SLOWDOWN}× and 1× CPU)`, async () => {
+      buildFloor('list')
+      const floor = await serveBuild(floorListDir)
+      onStop(() => floor.close())
+      try {
+        for (const slowdown of [CPU_SLOWDOWN, 1]) {
+          const l = await inContext(b, (context) =>
+            measureList(context, floorList(floor.url, served.url), covers, slowdown, log),
+          )
+          if (l.rows !== LIST_PAGES * 10) throw new Error(`the floor showed ${l.rows} rows`)
+          if (slowdown === 1) setValue('listFloor.median1x', l.medianMs)
+          else {
+            setValue('listFloor.median', l.medianMs)
+            setValue('listFloor.max', l.maxMs)
+          }
+        }
+      } finally {
+        await floor.close()
+      }
+    })
   } catch (err) {
     log(`bench: ${err instanceof Error ? err.message : String(err)}`)
     addNote(`stopped: ${err instanceof Error ? err.message : String(err)}`)

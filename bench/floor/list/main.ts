@@ -1,0 +1,73 @@
+// The list's floor: the home tab's goods rows appended by hand-written DOM code with no framework,
+// so the list's figures read against what the browser alone costs for the same rows and replies
+// (which come as the app's do, from a worker).
+
+interface Row {
+  goods_id: number
+  goods_name: string
+  cover_imgurl: string
+  sale_price: string
+  member_price: string
+  total_sale: number
+}
+
+// the covers are the app's: the bench passes the address that serves them
+const origin = new URLSearchParams(location.search).get('covers') ?? ''
+const scroller = document.querySelector<HTMLElement>('.page__scroll')
+const rows = document.querySelector('.rows')
+let next = 1
+let busy = false
+let ended = false
+
+function span(className: string, text: string): HTMLSpanElement {
+  const el = document.createElement('span')
+  el.className = className
+  el.textContent = text
+  return el
+}
+
+function row(g: Row): HTMLButtonElement {
+  const el = document.createElement('button')
+  el.type = 'button'
+  el.className = 'goods-item'
+  el.dataset.id = String(g.goods_id)
+  const cover = document.createElement('span')
+  cover.className = 'goods-item__img'
+  cover.style.setProperty('--cover', `url("${origin}${g.cover_imgurl}")`)
+  el.append(cover, span('goods-item__name', g.goods_name))
+  el.append(span('goods-item__price', `￥${g.sale_price}`))
+  if (Number(g.member_price) > 0)
+    el.append(span('goods-item__member', `会员价：￥${g.member_price}`))
+  el.append(span('goods-item__sold', `${g.total_sale}人付款`))
+  return el
+}
+
+const fetcher = new Worker(new URL('./fetcher.ts', import.meta.url), { type: 'module' })
+fetcher.onmessage = (e: MessageEvent<Row[]>) => {
+  busy = false
+  if (!scroller || !rows) return
+  if (e.data.length) {
+    const block = document.createDocumentFragment()
+    for (const g of e.data) block.append(row(g))
+    rows.append(block)
+    next++
+  } else {
+    ended = true
+    scroller.append(span('goods-end', '无更多数据'))
+  }
+}
+
+function more(): void {
+  if (busy || ended) return
+  busy = true
+  fetcher.postMessage({ pages: next })
+}
+
+scroller?.addEventListener(
+  'scroll',
+  () => {
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 50) more()
+  },
+  { passive: true },
+)
+more()
