@@ -41,7 +41,11 @@ function walk(dir: string): string[] {
   })
 }
 
-const FIRST = ['src/pages/login/login.vue', 'src/pages/index/index.vue']
+/**
+ * What the login page and the home tab load: their chunks, and the pull-down refresh the home tab
+ * is drawn in (a lazy chunk, but the tab shows only once it has come).
+ */
+const FIRST = ['src/pages/login/login.vue', 'src/pages/index/index.vue', 'src/app/pullRefresh.ts']
 
 /**
  * The cost of opening each page after the login page and the home tab: its chunk with the static
