@@ -2,14 +2,10 @@
 // so the list's figures read against what the browser alone costs for the same rows and replies
 // (which come as the app's do, from a worker).
 
-interface Row {
-  goods_id: number
-  goods_name: string
-  cover_imgurl: string
-  sale_price: string
-  member_price: string
-  total_sale: number
-}
+import type { GoodsRow as Row } from '../../../src/api/contract/mall'
+// the rows look and lay out as the home tab's: its tokens and the listing's own rules
+import '../../../src/styles/tokens.css'
+import '../../../src/pages/index/GoodsListing.css'
 
 // the covers are the app's: the bench passes the address that serves them
 const origin = new URLSearchParams(location.search).get('covers') ?? ''
@@ -35,9 +31,9 @@ function row(g: Row): HTMLButtonElement {
   cover.className = 'goods-item__img'
   cover.style.setProperty('--cover', `url("${origin}${g.cover_imgurl}")`)
   el.append(cover, span('goods-item__name', g.goods_name))
-  el.append(span('goods-item__price', `￥${g.sale_price}`))
+  el.append(span('goods-item__price goods-item__line', `￥${g.sale_price}`))
   if (Number(g.member_price) > 0)
-    el.append(span('goods-item__member', `会员价：￥${g.member_price}`))
+    el.append(span('goods-item__member goods-item__foot', `会员价：￥${g.member_price}`))
   el.append(span('goods-item__sold', `${g.total_sale}人付款`))
   return el
 }
