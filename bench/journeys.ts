@@ -174,6 +174,7 @@ export interface ListFigures {
 
 export const LIST_PAGES = 100
 const PAGE_SIZE = 10
+export const LIST_ROWS = LIST_PAGES * PAGE_SIZE
 const ROUNDS = 100
 /**
  * Rounds not counted: the first scroll down also shows the back-to-top button, and the first
@@ -221,14 +222,10 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-/**
- * A list grown to 1,000 rows (the home tab's recommended goods, or the same rows in the floor):
- * every page of it is answered by the route below, and each reach bottom's script time is read
- * from a trace.
- */
-/** How a list round reaches its first page of rows: the app's through its login. */
+/** How the list's rounds reach its first page of rows. */
 export type ListOpener = (page: Page) => Promise<void>
 
+/** The home tab's list, reached through the login form as a member would. */
 export const appList =
   (url: string): ListOpener =>
   async (page) => {
@@ -244,6 +241,11 @@ export const floorList =
     await page.goto(`${url}/?covers=${encodeURIComponent(covers)}`, { timeout: 30_000 })
   }
 
+/**
+ * A list grown to 1,000 rows (the home tab's recommended goods, or the same rows in the floor):
+ * every page of it is answered by the route below, and each reach bottom's script time is read
+ * from a trace.
+ */
 export async function measureList(
   context: BrowserContext,
   open: ListOpener,

@@ -60,12 +60,12 @@ import {
   appList,
   CPU_SLOWDOWN,
   floorList,
-  LIST_PAGES,
+  LIST_ROWS,
   measureHome,
   measureList,
   median,
+  Unavailable,
 } from './journeys'
-import { Unavailable } from './journeys'
 import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
 import { addNote, measuredAnything, printReport, setUrl, setValue } from './report'
@@ -394,7 +394,7 @@ async function main(): Promise<number> {
           const l = await inContext(b, (context) =>
             measureList(context, floorList(floor.url, served.url), covers, slowdown, log),
           )
-          if (l.rows !== LIST_PAGES * 10) throw new Error(`the floor showed ${l.rows} rows`)
+          if (l.rows !== LIST_ROWS) throw new Error(`the floor showed ${l.rows} rows`)
           if (slowdown === 1) setValue('listFloor.median1x', l.medianMs)
           else {
             setValue('listFloor.median', l.medianMs)
