@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { RouteTarget } from './pages'
-import { ENTRY, HOME, pageDef, pageLoader } from './pages'
+import { ENTRY, HOME, pageDef, preloadPage } from './pages'
 
 export type Query = Record<string, string>
 /** Query values as a page hands them over; each is encoded once, absent ones are left out. */
@@ -202,7 +202,7 @@ export function createNavigator(host: NavigatorHost = {}) {
 
   /** Fetches the page backOrHome() would open ahead of it, while a toast stands before it. */
   function preloadBackOrHome() {
-    if (stack.length <= 1 && !tabs.has(HOME)) void pageLoader(HOME)().catch(() => undefined)
+    if (stack.length <= 1 && !tabs.has(HOME)) preloadPage(HOME)
   }
 
   /** The system back key: back(1), or leave the app on a quit page. */

@@ -143,6 +143,12 @@ export function pageLoader(route: string): () => Promise<{ default: Component }>
   return pageFile(`../${route}.vue`) ?? placeholder
 }
 
+/** Fetches what showing `route` waits for: its chunk, and pull-down refresh where it has it. */
+export function preloadPage(route: string): void {
+  pageLoader(route)().catch(() => undefined)
+  if (pageDef(route)?.pull) loadPullRefresh().catch(() => undefined)
+}
+
 // the network has been quiet this long: the page's own pictures and calls have had their turn
 const QUIET_MS = 1000
 
@@ -168,10 +174,7 @@ export function prefetchNext(route: string): void {
       calls === Infinity ? QUIET_MS : Math.max(lastEnd, calls) + QUIET_MS - performance.now()
     if (wait > 0) return void setTimeout(check, wait)
     seen.disconnect()
-    const load = () => {
-      pageLoader(next)().catch(() => undefined)
-      if (pageDef(next)?.pull) loadPullRefresh().catch(() => undefined)
-    }
+    const load = () => preloadPage(next)
     // Safari has no idle callback: a moment later does
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
     else setTimeout(load, 1)

@@ -1,8 +1,9 @@
 // The list's floor: the home tab's goods rows appended by hand-written DOM code with no framework,
 // so the list's figures read against what the browser alone costs for the same rows and replies
-// (which come as the app's do, from a worker).
+// (which come as the app's do, from its sending worker).
 
 import type { GoodsRow as Row } from '../../../src/api/contract/mall'
+import type { Answer, Ask } from '../../../src/platform/browser/send'
 // the rows look and lay out as the home tab's: its tokens and the listing's own rules
 import '../../../src/styles/tokens.css'
 import '../../../src/pages/index/GoodsListing.css'
@@ -38,13 +39,20 @@ function row(g: Row): HTMLButtonElement {
   return el
 }
 
-const fetcher = new Worker(new URL('./fetcher.ts', import.meta.url), { type: 'module' })
-fetcher.onmessage = (e: MessageEvent<Row[]>) => {
+// the app's own sending worker: it answers each call with the reply's text, under the call's id
+const sender = new Worker(
+  new URL('../../../src/platform/browser/sender.worker.ts', import.meta.url),
+  { type: 'module' },
+)
+sender.onmessage = (e: MessageEvent<Answer | 'ready'>) => {
+  const a = e.data
+  if (a === 'ready') return
   busy = false
-  if (!scroller || !rows) return
-  if (e.data.length) {
+  if (!scroller || !rows || 'lost' in a) return
+  const { data } = JSON.parse(a.text) as { data: Row[] }
+  if (data.length) {
     const block = document.createDocumentFragment()
-    for (const g of e.data) block.append(row(g))
+    for (const g of data) block.append(row(g))
     rows.append(block)
     next++
   } else {
@@ -56,7 +64,14 @@ fetcher.onmessage = (e: MessageEvent<Row[]>) => {
 function more(): void {
   if (busy || ended) return
   busy = true
-  fetcher.postMessage({ pages: next })
+  const ask: Ask = {
+    id: next,
+    url: new URL('/api/mall/Goods/getListsByRecomm', location.href).href,
+    body: JSON.stringify({ pages: next }),
+    headers: { 'content-type': 'application/json' },
+    timeoutMs: 15_000,
+  }
+  sender.postMessage(ask)
 }
 
 scroller?.addEventListener(
