@@ -252,6 +252,8 @@ export async function measureList(
   covers: string[],
   cpuSlowdown: number,
   log: (s: string) => void,
+  /** Write a CPU profile of the rounds to this file. */
+  profile?: string,
 ): Promise<ListFigures> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -288,7 +290,6 @@ export async function measureList(
     if (!browser) throw new Error('no browser to trace')
     await browser.startTracing(page, { categories: SCRIPT_TRACE_CATEGORIES })
     const clock = async () => (await metric(cdp, 'Timestamp')) * 1e6
-    const profile = cpuSlowdown > 1 ? process.env.BENCH_PROFILE : undefined
     if (profile) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 })

@@ -367,7 +367,15 @@ async function main(): Promise<number> {
       : []
     await step(`1,000-row list (${CPU_SLOWDOWN}× CPU)`, () =>
       inContext(b, async (context) => {
-        const l = await measureList(context, appList(url), covers, CPU_SLOWDOWN, log)
+        const l = await measureList(
+          context,
+          appList(url),
+          covers,
+          CPU_SLOWDOWN,
+          log,
+          // the app's rounds only: the floor's would write over them
+          process.env.BENCH_PROFILE,
+        )
         setValue('list.idle', l.idleMs)
         setValue('list.median', l.medianMs)
         setValue('list.max', l.maxMs)
