@@ -84,7 +84,12 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     // the test set-up puts the colour tokens into the page, as the app's style sheet does

@@ -5,15 +5,18 @@
  * and the microtasks they leave, but not the microtask checkpoint that ends a task with no
  * callback of its own: where a fetch reply resumes `await` and the app renders what came. The
  * trace has both: `FunctionCall`/`EvaluateScript` for callbacks and `RunMicrotasks` for every
- * checkpoint. Their union over a window is the script the page ran in it, less the callbacks of
- * the bench's own scripts (evaluated by Playwright, they have no address): what is left is the
- * app's, with the little plumbing of Playwright's promises that an idle round shows.
+ * checkpoint. Their union over a window is the script the page ran in it, less the bench's own:
+ * the callbacks of its scripts (evaluated by Playwright, they have no address), and the checkpoint
+ * that ends a task where only such a callback ran (where Playwright's promises settle a round).
+ * What is left is the app's.
  */
 
 /** The categories the trace needs (light: no per-layer or per-paint detail). */
 export const SCRIPT_TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute']
 
 const CALLBACKS = new Set(['FunctionCall', 'EvaluateScript'])
+/** The events a task runs its callbacks and their checkpoints in. */
+const TASKS = new Set(['FireAnimationFrame', 'TimerFire', 'EventDispatch', 'HandlePostMessage'])
 
 interface TraceEvent {
   name: string
@@ -45,21 +48,19 @@ export function scriptPerWindow(trace: Buffer | string, windows: Window[]): numb
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   )
-  const byThread = new Map<string, { script: Span[]; bench: Span[] }>()
+  const byThread = new Map<string, TraceEvent[]>()
   for (const e of events) {
     if (e.ph !== 'X' || e.dur === undefined) continue
-    const callback = CALLBACKS.has(e.name)
-    if (!callback && e.name !== 'RunMicrotasks') continue
+    if (!CALLBACKS.has(e.name) && !TASKS.has(e.name) && e.name !== 'RunMicrotasks') continue
     const thread = `${e.pid}:${e.tid}`
     if (!mains.has(thread)) continue
-    let spans = byThread.get(thread)
-    if (!spans) byThread.set(thread, (spans = { script: [], bench: [] }))
-    const span: Span = [e.ts, e.ts + e.dur]
-    if (callback && !e.args?.data?.url) spans.bench.push(span)
-    else spans.script.push(span)
+    let list = byThread.get(thread)
+    if (!list) byThread.set(thread, (list = []))
+    list.push(e)
   }
   let best: number[] = windows.map(() => 0)
-  for (const { script, bench } of byThread.values()) {
+  for (const list of byThread.values()) {
+    const { script, bench } = split(list)
     const got = windows.map((w) => {
       const app = union(script, w)
       return length(app) - length(intersect(app, union(bench, w)))
@@ -67,6 +68,44 @@ export function scriptPerWindow(trace: Buffer | string, windows: Window[]): numb
     if (got.reduce((a, b) => a + b, 0) > best.reduce((a, b) => a + b, 0)) best = got
   }
   return best.map((us) => us / 1000)
+}
+
+interface Task {
+  end: number
+  app: boolean
+  bench: boolean
+  checkpoints: Span[]
+}
+
+/**
+ * The thread's script spans and the bench's: a callback with no address is the bench's, and so
+ * is a checkpoint inside a task whose every callback is the bench's.
+ */
+function split(list: TraceEvent[]): { script: Span[]; bench: Span[] } {
+  const script: Span[] = []
+  const bench: Span[] = []
+  const open: Task[] = []
+  const close = (task: Task) => (task.bench && !task.app ? bench : script).push(...task.checkpoints)
+  // outer events first where two start together, so each one lands in the task around it
+  for (const e of [...list].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    while (open.length && open[open.length - 1].end <= e.ts) close(open.pop() as Task)
+    const span: Span = [e.ts, e.ts + (e.dur ?? 0)]
+    const task = open[open.length - 1]
+    if (TASKS.has(e.name)) {
+      open.push({ end: span[1], app: false, bench: false, checkpoints: [] })
+    } else if (e.name === 'RunMicrotasks') {
+      if (task) task.checkpoints.push(span)
+      else script.push(span)
+    } else if (e.args?.data?.url) {
+      script.push(span)
+      if (task) task.app = true
+    } else {
+      bench.push(span)
+      if (task) task.bench = true
+    }
+  }
+  while (open.length) close(open.pop() as Task)
+  return { script, bench }
 }
 
 /** The spans merged into disjoint ones, clipped to the window, in order. */
