@@ -47,6 +47,18 @@ describe('scriptPerWindow', () => {
       0.4,
     ],
     [
+      // the listener itself runs inside the bench's callback, which covers it
+      "a bench's timer that dispatched an event to the app's listener: its checkpoint is the app's",
+      [
+        at('TimerFire', 400, 300),
+        at('FunctionCall', 410, 100, ''),
+        at('EventDispatch', 420, 60),
+        at('FunctionCall', 430, 40, APP),
+        at('RunMicrotasks', 520, 100),
+      ],
+      0.33,
+    ],
+    [
       "a checkpoint outside any task (a reply resuming an await) is the app's",
       [at('RunMicrotasks', 700, 70)],
       0.3,

@@ -98,7 +98,8 @@ function split(list: TraceEvent[]): { script: Span[]; bench: Span[] } {
       else script.push(span)
     } else if (e.args?.data?.url) {
       script.push(span)
-      if (task) task.app = true
+      // the tasks around it too: an event the bench dispatched ran the app's listener
+      for (const around of open) around.app = true
     } else {
       bench.push(span)
       if (task) task.bench = true
