@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { h, nextTick, reactive, ref } from 'vue'
+import { h, nextTick, reactive, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { PagedListState } from '@/composables/usePagedList'
 import PagedListView from './PagedListView.vue'
+import { rowList } from './rowList'
 
 interface Row {
   id: number
@@ -149,7 +150,15 @@ describe('PagedListView', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['一', '三'])
   })
 
-  // a row slot per row, or one slot for each block of rows
+  // a row slot per row (drawn in memoised blocks), or every row drawn through `rowList`
+  const vRow = (drawn: number[]) =>
+    rowList<Row>((r) => {
+      drawn.push(1)
+      const el = document.createElement('p')
+      el.className = 'row'
+      el.textContent = r.name
+      return el
+    })
   const bySlot = {
     row: (state: PagedListState<Row>, drawn: number[]) =>
       mount(PagedListView<Row>, {
@@ -161,20 +170,17 @@ describe('PagedListView', () => {
           ),
         },
       }),
-    block: (state: PagedListState<Row>, drawn: number[]) =>
-      mount(PagedListView<Row>, {
-        props: { list: state, rowKey: (r: Row) => r.id, memo: true },
-        slots: {
-          rows: ({ rows }: { rows: Row[] }) => (
-            drawn.push(rows.length),
-            rows.map((r) => h('p', { class: 'row', key: r.id }, r.name))
-          ),
-        },
-      }),
+    all: (state: PagedListState<Row>, drawn: number[]) => {
+      const dir = vRow(drawn)
+      return mount(PagedListView<Row>, {
+        props: { list: state, rowKey: (r: Row) => r.id },
+        slots: { all: ({ rows }: { rows: Row[] }) => withDirectives(h('div'), [[dir, rows]]) },
+      })
+    },
   }
 
   it.each(Object.entries(bySlot))(
-    'draws in blocks of a page (%s slot): a row removed from one block moves the rest up across blocks',
+    'keeps the order (%s slot): a row removed moves the rest up, across blocks where there are blocks',
     async (_slot, mountWith) => {
       const rows = Array.from({ length: 23 }, (_, k) => ({ id: k + 1, name: `行${k + 1}` }))
       const state = listState([...rows])

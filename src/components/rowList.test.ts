@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, shallowRef, withDirectives } from 'vue'
+import { mount } from '@vue/test-utils'
+import { rowList } from './rowList'
+
+interface Row {
+  name: string
+}
+
+const row = (name: string): Row => ({ name })
+
+/** A host element drawing `rows` through the directive; `drawn` counts the rows drawn. */
+function host(first: Row[]) {
+  const rows = shallowRef(first)
+  let drawn = 0
+  const vRows = rowList<Row>((r) => {
+    drawn++
+    const el = document.createElement('p')
+    el.textContent = r.name
+    return el
+  })
+  const w = mount(
+    defineComponent(() => () => withDirectives(h('div', { class: 'host' }), [[vRows, rows.value]])),
+  )
+  const nodes = () => [...w.get('.host').element.children]
+  return {
+    rows,
+    names: () => nodes().map((el) => el.textContent),
+    nodes,
+    drawn: () => drawn,
+    w,
+  }
+}
+
+describe('rowList', () => {
+  const [a, b, c, d] = ['甲', '乙', '丙', '丁'].map(row)
+
+  it.each<[string, (before: Row[]) => Row[], string[], number]>([
+    [
+      'rows added at the end: only they are drawn',
+      (l) => [...l, c, d],
+      ['甲', '乙', '丙', '丁'],
+      2,
+    ],
+    ['a copy of the same rows: nothing is drawn', (l) => [...l], ['甲', '乙'], 0],
+    ['a row removed: the list is drawn again', (l) => l.slice(1), ['乙'], 1],
+    ['a row replaced: the list is drawn again', (l) => [l[0], row('乙二')], ['甲', '乙二'], 2],
+    ['a row put in front: the list is drawn again', (l) => [c, ...l], ['丙', '甲', '乙'], 3],
+    ['a new list (a reset): the new rows alone', () => [row('戊')], ['戊'], 1],
+    ['no rows left', () => [], [], 0],
+  ])('%s', async (_case, change, names, drawn) => {
+    const t = host([a, b])
+    expect(t.names()).toEqual(['甲', '乙'])
+    const before = t.drawn()
+    t.rows.value = change(t.rows.value)
+    await nextTick()
+    expect(t.names()).toEqual(names)
+    expect(t.drawn() - before).toBe(drawn)
+  })
+
+  it('keeps the nodes of rows drawn before when a page is appended', async () => {
+    const t = host([a, b])
+    const [first, second] = t.nodes()
+    t.rows.value = [a, b, c]
+    await nextTick()
+    expect(t.nodes().slice(0, 2)).toEqual([first, second])
+  })
+
+  it('draws a list grown page after page once per row', async () => {
+    const t = host([])
+    const all: Row[] = []
+    for (let page = 1; page <= 5; page++) {
+      all.push(...Array.from({ length: 10 }, (_, k) => row(`${page}-${k}`)))
+      t.rows.value = [...all]
+      await nextTick()
+    }
+    expect(t.drawn()).toBe(50)
+    expect(t.names()).toEqual(all.map((r) => r.name))
+  })
+})
