@@ -174,7 +174,9 @@ describe('PagedListView', () => {
       const dir = vRow(drawn)
       return mount(PagedListView<Row>, {
         props: { list: state, rowKey: (r: Row) => r.id },
-        slots: { all: ({ rows }: { rows: Row[] }) => withDirectives(h('div'), [[dir, rows]]) },
+        slots: {
+          all: ({ rows }: { rows: readonly Row[] }) => withDirectives(h('div'), [[dir, rows]]),
+        },
       })
     },
   }
@@ -211,4 +213,30 @@ describe('PagedListView', () => {
       expect(w.findAll('.row')).toHaveLength(20)
     },
   )
+
+  it('appends a page through the all slot without drawing the view again, and follows a reset', async () => {
+    const state = listState([{ id: 1, name: '一' }])
+    const drawn: number[] = []
+    const dir = vRow(drawn)
+    let slotCalls = 0
+    const w = mount(PagedListView<Row>, {
+      props: { list: state, rowKey: (r: Row) => r.id },
+      slots: {
+        all: ({ rows }: { rows: readonly Row[] }) => (
+          slotCalls++,
+          withDirectives(h('div'), [[dir, rows]])
+        ),
+      },
+    })
+    const names = () => w.findAll('.row').map((r) => r.text())
+    state.list.push({ id: 2, name: '二' })
+    await nextTick()
+    expect([names(), slotCalls]).toEqual([['一', '二'], 1])
+    state.list = [{ id: 3, name: '三' }]
+    await nextTick()
+    expect(names()).toEqual(['三'])
+    state.list.push({ id: 4, name: '四' })
+    await nextTick()
+    expect(names()).toEqual(['三', '四'])
+  })
 })

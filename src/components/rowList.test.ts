@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, shallowReactive, shallowRef, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { rowList } from './rowList'
 
@@ -76,5 +76,66 @@ describe('rowList', () => {
     }
     expect(t.drawn()).toBe(50)
     expect(t.names()).toEqual(all.map((r) => r.name))
+  })
+
+  describe('given a reactive array', () => {
+    /** The host draws the array held in `list`; `renders` counts the host's own renders. */
+    function follower(first: Row[]) {
+      const list = shallowRef(shallowReactive(first))
+      let renders = 0
+      let drawn = 0
+      const vRows = rowList<Row>((r) => {
+        drawn++
+        const el = document.createElement('p')
+        el.textContent = r.name
+        return el
+      })
+      const show = shallowRef(true)
+      const w = mount(
+        defineComponent(
+          () => () => (
+            renders++,
+            show.value ? withDirectives(h('div', { class: 'host' }), [[vRows, list.value]]) : null
+          ),
+        ),
+      )
+      const names = () =>
+        [...w.element.parentElement!.querySelectorAll('.host p')].map((p) => p.textContent)
+      return { list, show, names, renders: () => renders, drawn: () => drawn }
+    }
+
+    it('draws rows pushed onto it, and only those, with no render of the host', async () => {
+      const t = follower([a, b])
+      t.list.value.push(c, d)
+      await nextTick()
+      expect(t.names()).toEqual(['甲', '乙', '丙', '丁'])
+      expect([t.renders(), t.drawn()]).toEqual([1, 4])
+      t.list.value.splice(0, 1)
+      await nextTick()
+      expect(t.names()).toEqual(['乙', '丙', '丁'])
+    })
+
+    it('follows the new array when the host gives it another one (a reset), and drops the old', async () => {
+      const t = follower([a, b])
+      const old = t.list.value
+      t.list.value = shallowReactive([c])
+      await nextTick()
+      expect(t.names()).toEqual(['丙'])
+      old.push(d)
+      t.list.value.push(a)
+      await nextTick()
+      expect(t.names()).toEqual(['丙', '甲'])
+    })
+
+    it('stops following the array once its element is gone', async () => {
+      const t = follower([a])
+      const list = t.list.value
+      t.show.value = false
+      await nextTick()
+      const before = t.drawn()
+      list.push(b)
+      await nextTick()
+      expect(t.drawn()).toBe(before)
+    })
   })
 })
