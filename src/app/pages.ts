@@ -149,31 +149,40 @@ export function preloadPage(route: string): void {
   if (pageDef(route)?.pull) loadPullRefresh().catch(() => undefined)
 }
 
-// the network has been quiet this long: the page's own pictures and calls have had their turn
+// the network and the member have been quiet this long: the page's own pictures and calls have
+// had their turn, and nobody is scrolling
 const QUIET_MS = 1000
+// what the member does on the page: the loaded chunk applies its styles to the whole document, a
+// long task that a scroll would feel
+const HANDS = ['scroll', 'touchstart', 'pointerdown', 'wheel', 'keydown'] as const
 
 /**
  * Fetches the chunk of the page members mostly open from `route`, and pull-down refresh where that
- * page has it, once the network has gone quiet (no file and no call of the service for a second)
- * and the phone is idle; not with data saver on.
+ * page has it, once the network and the member have gone quiet (no file, no call of the service,
+ * no scroll and no touch for a second) and the phone is idle; not with data saver on.
  */
 export function prefetchNext(route: string): void {
   const next = pageDef(route)?.next
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection
   if (!next || connection?.saveData || typeof PerformanceObserver !== 'function') return
-  let lastEnd = performance.now()
+  let lastBusy = performance.now()
   const seen = new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      lastEnd = Math.max(lastEnd, (e as PerformanceResourceTiming).responseEnd)
+      lastBusy = Math.max(lastBusy, (e as PerformanceResourceTiming).responseEnd)
   })
   seen.observe({ type: 'resource' })
+  // a scroll does not bubble, but it passes the window on its way down
+  const touched = () => (lastBusy = Math.max(lastBusy, performance.now()))
+  const hands = { capture: true, passive: true }
+  for (const type of HANDS) window.addEventListener(type, touched, hands)
   const check = () => {
     // the service's calls count too: a worker sends them, out of the page's resource timing
     const calls = platform().http.quietSince()
     const wait =
-      calls === Infinity ? QUIET_MS : Math.max(lastEnd, calls) + QUIET_MS - performance.now()
+      calls === Infinity ? QUIET_MS : Math.max(lastBusy, calls) + QUIET_MS - performance.now()
     if (wait > 0) return void setTimeout(check, wait)
     seen.disconnect()
+    for (const type of HANDS) window.removeEventListener(type, touched, hands)
     const load = () => preloadPage(next)
     // Safari has no idle callback: a moment later does
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
