@@ -9,10 +9,15 @@ interface Row {
 
 const row = (name: string): Row => ({ name })
 
-/** A host element drawing `rows` through the directive; `drawn` counts the rows drawn. */
-function host(first: Row[]) {
+/**
+ * A host element drawing `rows` through the directive (a plain array, or a reactive one it
+ * follows); `drawn` counts the rows drawn, `renders` the host's own renders.
+ */
+function host(first: readonly Row[]) {
   const rows = shallowRef(first)
+  const show = shallowRef(true)
   let drawn = 0
+  let renders = 0
   const vRows = rowList<Row>((r) => {
     drawn++
     const el = document.createElement('p')
@@ -20,22 +25,28 @@ function host(first: Row[]) {
     return el
   })
   const w = mount(
-    defineComponent(() => () => withDirectives(h('div', { class: 'host' }), [[vRows, rows.value]])),
+    defineComponent(
+      () => () => (
+        renders++,
+        show.value ? withDirectives(h('div', { class: 'host' }), [[vRows, rows.value]]) : null
+      ),
+    ),
   )
-  const nodes = () => [...w.get('.host').element.children]
+  const nodes = () => w.findAll('.host > p').map((p) => p.element)
   return {
     rows,
+    show,
     names: () => nodes().map((el) => el.textContent),
     nodes,
     drawn: () => drawn,
-    w,
+    renders: () => renders,
   }
 }
 
 describe('rowList', () => {
   const [a, b, c, d] = ['甲', '乙', '丙', '丁'].map(row)
 
-  it.each<[string, (before: Row[]) => Row[], string[], number]>([
+  it.each<[string, (before: readonly Row[]) => Row[], string[], number]>([
     [
       'rows added at the end: only they are drawn',
       (l) => [...l, c, d],
@@ -79,61 +90,39 @@ describe('rowList', () => {
   })
 
   describe('given a reactive array', () => {
-    /** The host draws the array held in `list`; `renders` counts the host's own renders. */
-    function follower(first: Row[]) {
-      const list = shallowRef(shallowReactive(first))
-      let renders = 0
-      let drawn = 0
-      const vRows = rowList<Row>((r) => {
-        drawn++
-        const el = document.createElement('p')
-        el.textContent = r.name
-        return el
-      })
-      const show = shallowRef(true)
-      const w = mount(
-        defineComponent(
-          () => () => (
-            renders++,
-            show.value ? withDirectives(h('div', { class: 'host' }), [[vRows, list.value]]) : null
-          ),
-        ),
-      )
-      const names = () =>
-        [...w.element.parentElement!.querySelectorAll('.host p')].map((p) => p.textContent)
-      return { list, show, names, renders: () => renders, drawn: () => drawn }
-    }
+    const follower = (first: Row[]) => host(shallowReactive(first))
+    const list = (t: ReturnType<typeof host>) => t.rows.value as Row[]
 
     it('draws rows pushed onto it, and only those, with no render of the host', async () => {
       const t = follower([a, b])
-      t.list.value.push(c, d)
+      list(t).push(c, d)
       await nextTick()
       expect(t.names()).toEqual(['甲', '乙', '丙', '丁'])
       expect([t.renders(), t.drawn()]).toEqual([1, 4])
-      t.list.value.splice(0, 1)
+      list(t).splice(0, 1)
       await nextTick()
       expect(t.names()).toEqual(['乙', '丙', '丁'])
     })
 
     it('follows the new array when the host gives it another one (a reset), and drops the old', async () => {
       const t = follower([a, b])
-      const old = t.list.value
-      t.list.value = shallowReactive([c])
+      const old = list(t)
+      t.rows.value = shallowReactive([c])
       await nextTick()
       expect(t.names()).toEqual(['丙'])
       old.push(d)
-      t.list.value.push(a)
+      list(t).push(a)
       await nextTick()
       expect(t.names()).toEqual(['丙', '甲'])
     })
 
     it('stops following the array once its element is gone', async () => {
       const t = follower([a])
-      const list = t.list.value
+      const rows = list(t)
       t.show.value = false
       await nextTick()
       const before = t.drawn()
-      list.push(b)
+      rows.push(b)
       await nextTick()
       expect(t.drawn()).toBe(before)
     })
