@@ -37,22 +37,19 @@ export function rowList<Row>(draw: (row: Row) => Node): Directive<HTMLElement, r
   }
 
   function take(el: HTMLElement, source: readonly Row[]): void {
-    let drawing = drawings.get(el)
-    if (drawing?.source === source && drawing.stop) return
-    drawing?.stop?.()
-    drawing = { source, rows: drawing?.rows ?? [] }
+    const before = drawings.get(el)
+    // already following this very array
+    if (before?.stop && before.source === source) return
+    before?.stop?.()
+    const drawing: Drawing = { source, rows: before?.rows ?? [] }
     drawings.set(el, drawing)
-    const d = drawing
-    if (!isReactive(source)) return show(el, d, source.slice())
+    if (!isReactive(source)) return show(el, drawing, source.slice())
     // one tracked read of the whole array, which is also the copy the drawing keeps; before the
     // components' updates, in the same pass
-    d.stop = watch(
+    drawing.stop = watch(
       () => source.concat(),
-      (rows) => show(el, d, rows),
-      {
-        immediate: true,
-        flush: 'pre',
-      },
+      (rows) => show(el, drawing, rows),
+      { immediate: true, flush: 'pre' },
     )
   }
 
