@@ -197,3 +197,39 @@ test('a bought goods goes through shipping and receipt to deleted; dates and a s
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('the order list says it has no orders only once the service has said so', async ({
+  page,
+  service,
+}) => {
+  const phone = '13700137072'
+  const userId = freshMember(service, phone)
+  pastOrder(service, userId, 3, '待答白茶')
+  let release!: () => void
+  const answered = new Promise<void>((r) => (release = r))
+  await page.route('**/api/order/mall/getlists', async (route) => {
+    await answered
+    await route.continue()
+  })
+  const emptyPictures: string[] = []
+  page.on('request', (r) => r.url().endsWith('/static/empty.png') && emptyPictures.push(r.url()))
+
+  await login(page, phone)
+  await page
+    .getByRole('navigation', { name: '主导航' })
+    .getByRole('button', { name: '我的' })
+    .click()
+  await topPage(page)
+    .locator('[aria-labelledby="mine-orders"]')
+    .getByRole('button', { name: '全部' })
+    .click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/myOrder/list')
+  // the first page is out: nothing says "no orders", and the empty picture is not fetched
+  await page.waitForTimeout(300)
+  await expect(topPage(page).locator('[data-test="uni-empty"]')).toHaveCount(0)
+  expect(emptyPictures).toEqual([])
+
+  release()
+  await expectOnly(page, ['待答白茶'])
+  await expect(topPage(page).getByText('暂无订单列表')).toHaveCount(0)
+})

@@ -264,7 +264,11 @@ describe('usePagedList', () => {
 })
 
 describe('PagedListView over usePagedList', () => {
-  function mountView() {
+  /** `ownLoad`: the page's own load hook, for lists that leave the first load to the page. */
+  function mountView(
+    options: Partial<PagedListOptions<Path>> = {},
+    ownLoad?: (list: PagedList<GoodsRow>) => void,
+  ) {
     const instance = fakePage()
     let list!: PagedList<GoodsRow>
     const ViewPage = defineComponent({
@@ -272,7 +276,9 @@ describe('PagedListView over usePagedList', () => {
         list = usePagedList({
           endpoint: 'mall/Goods/getListsBySearch',
           params: () => ({ search_name: '' }),
+          ...options,
         })
+        if (ownLoad) instance.hooks.load.push(() => ownLoad(list))
         return () =>
           h(
             PagedListView<GoodsRow>,
@@ -284,22 +290,43 @@ describe('PagedListView over usePagedList', () => {
       },
     })
     wrapper = mount(ViewPage, { global: { provide: { [PAGE_KEY as symbol]: instance } } })
-    const run = async (hook: 'load' | 'reachBottom') => {
+    const run = async (hook: 'load' | 'show' | 'reachBottom') => {
       for (const fn of instance.hooks[hook]) (fn as (q?: Record<string, string>) => void)({})
       await settle()
     }
     return { list: () => list, run }
   }
 
-  it('shows the empty state (and fetches its picture) only once the first page says so', async () => {
+  // as the page host runs them: mounted, then every load hook, then the first show
+  it.each<{ name: string; options?: Partial<PagedListOptions<Path>>; ownLoad?: 'get' | 'reset' }>([
+    { name: 'loaded by the list at load' },
+    { name: 'asked by the page at load', options: { loadOnLoad: false }, ownLoad: 'get' },
+    { name: 'reset by the page at load', options: { loadOnLoad: false }, ownLoad: 'reset' },
+  ])('$name: no empty state (nor its picture) before the first page says so', async (c) => {
     const first = held()
     answers = [first]
-    const { run } = mountView()
+    const { run } = mountView(c.options, (list) =>
+      c.ownLoad === 'get' ? void list.getList() : c.ownLoad && void list.reset(),
+    )
+    const noEmpty = () => {
+      expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(false)
+      expect(wrapper!.find('img').exists()).toBe(false)
+    }
+    noEmpty()
     await run('load')
-    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(false)
-    expect(wrapper!.find('img').exists()).toBe(false)
+    await run('show')
+    noEmpty()
     first.release(page(0))
     await settle()
+    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(true)
+  })
+
+  it('a list the page asks nothing for by its first show is empty', async () => {
+    const { run } = mountView({ loadOnLoad: false })
+    await run('load')
+    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(false)
+    await run('show')
+    expect(tp.sent).toHaveLength(0)
     expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(true)
   })
 

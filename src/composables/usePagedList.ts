@@ -24,7 +24,10 @@ export interface PagedListOptions<P extends PagedPath> {
   params?: () => PagedFilters<P>
   /** Reset and load page 1 at every show (lists that come back from an add or edit page). */
   resetOnShow?: boolean
-  /** Load page 1 at load; default true unless `resetOnShow` (the first show loads then). */
+  /**
+   * Load page 1 at load; default true unless `resetOnShow` (the first show loads then). When
+   * false, the page asks for it itself; a list nothing was asked for by its first show is empty.
+   */
   loadOnLoad?: boolean
   /** Runs on pull-down refresh before the reset, for pages whose refresh also clears filters. */
   clearFilters?: () => void
@@ -80,7 +83,8 @@ export function usePagedList<P extends PagedPath>(
   // rows are many and read-only in the page: no proxy per row, no dependency per field
   const state = reactive({
     list: shallowReactive([]),
-    loaded: !loadOnLoad && !options.resetOnShow,
+    // until the first show, a page that loads the list itself may still ask for it
+    loaded: false,
     pages: 1,
     isMore: false,
     isLoading: false,
@@ -93,10 +97,12 @@ export function usePagedList<P extends PagedPath>(
   // the generation whose request is out, or -1; a second reach bottom meanwhile would ask
   // for the same page again and append its rows twice
   let pending = -1
+  let asked = false
 
   async function getList(): Promise<void> {
     const gen = generation
     pending = gen
+    asked = true
     const body = { ...options.params?.(), pages: state.pages } as Req<P>
     const res = await post(options.endpoint, body)
     if (gen !== generation) return
@@ -157,6 +163,11 @@ export function usePagedList<P extends PagedPath>(
 
   if (loadOnLoad) onLoad(() => void getList())
   if (options.resetOnShow) onShow(() => void reset())
+  // the first show comes after every load hook of the page
+  else if (!loadOnLoad)
+    onShow(() => {
+      if (!asked) state.loaded = true
+    })
   onReachBottom(reachBottom)
   onPullDownRefresh(() => {
     if (options.ready?.() === false) return
