@@ -11,6 +11,27 @@ test('the app starts on the login page and sends the launch check', async ({ pag
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 
+test('what a member types before the launch check is refused stays in the login form', async ({
+  page,
+}) => {
+  let answer!: () => void
+  const held = new Promise<void>((r) => (answer = r))
+  let refused!: () => void
+  const done = new Promise<void>((r) => (refused = r))
+  await page.route('**/api/user/user/checkToken', async (route) => {
+    await held
+    await route.continue()
+    refused()
+  })
+  await page.goto('/')
+  await page.getByLabel('手机号').fill('13800138000')
+  answer()
+  await done
+  await page.waitForTimeout(300)
+  await expect(page.getByLabel('手机号')).toHaveValue('13800138000')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
+
 test('the back key on the entry page leaves the app', async ({ page }) => {
   await page.goto('about:blank')
   await page.goto('/')

@@ -3,10 +3,25 @@ import { mountApp } from '@/test/harness'
 import { session } from '@/api/session'
 
 describe('the launch check', () => {
-  it('sends user_token empty on a first launch and restarts the login page on a refusal', async () => {
+  it('sends user_token empty on a first launch and stays on the login page after the refusal', async () => {
     const app = await mountApp({ launch: true })
     expect(app.sentTo('user/user/checkToken')[0].body).toEqual({ user_token: '' })
     expect(app.routes()).toEqual(['pages/login/login'])
+  })
+
+  it('a refusal on the entry page alone leaves that page standing', async () => {
+    const app = await mountApp({
+      server: false,
+      replies: { 'user/user/checkToken': { code: '900001', msgs: '' } },
+      start: '/pages/login/login',
+    })
+    const login = app.nav.current()
+    const { launchCheck } = await import('./startup')
+    await launchCheck()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/login/login'])
+    // the same page, with what the member typed meanwhile
+    expect(app.nav.current()).toBe(login)
   })
 
   it('stores the refreshed top-level userToken and leaves the login page standing', async () => {

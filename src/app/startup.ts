@@ -29,6 +29,9 @@ export async function launchCheck(): Promise<void> {
       session.set('token', reply.userToken)
     return
   }
+  // on the entry page alone a restart would only draw it again, wiping what the member has
+  // typed into it while the check was out
+  if (nav.stack.length === 1 && nav.current()?.route === ENTRY) return
   nav.restart(`/${ENTRY}`)
 }
 
