@@ -50,6 +50,7 @@ export async function startApp(el: Element | string): Promise<App> {
   const app = createApp(Shell)
   app.mount(el)
   session.set('zhuxiao', false)
-  void launchCheck()
+  // in a task of its own: a first fetch() costs the thread, and this task draws the first page
+  setTimeout(() => void launchCheck(), 0)
   return app
 }
