@@ -45,8 +45,9 @@ export interface PagedListState<Row> {
    */
   list: Row[]
   /**
-   * No first page is awaited: its reply (or its loss) has come, or none was asked for. Until
-   * then an empty list is not yet empty, and its empty state (with its picture) waits.
+   * No first page is awaited: its reply (or its loss) has come, or none was asked for by the
+   * page's first show. Until then an empty list is not yet empty, and its empty state (with its
+   * picture) waits.
    */
   loaded: boolean
   /** Number of the next page to ask for, from 1. */
