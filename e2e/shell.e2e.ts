@@ -16,18 +16,17 @@ test('what a member types before the launch check is refused stays in the login 
 }) => {
   let answer!: () => void
   const held = new Promise<void>((r) => (answer = r))
-  let refused!: () => void
-  const done = new Promise<void>((r) => (refused = r))
   await page.route('**/api/user/user/checkToken', async (route) => {
     await held
     await route.continue()
-    refused()
   })
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/user/checkToken'))
   await page.goto('/')
   await page.getByLabel('手机号').fill('13800138000')
   answer()
-  await done
-  await page.waitForTimeout(300)
+  expect((await (await refused).json()).code).not.toBe(200)
+  // the refusal's handling runs as soon as the reply is read
+  await page.waitForTimeout(100)
   await expect(page.getByLabel('手机号')).toHaveValue('13800138000')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
