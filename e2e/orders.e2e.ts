@@ -207,7 +207,10 @@ test('the order list says it has no orders only once the service has said so', a
   pastOrder(service, userId, 3, '待答白茶')
   let release!: () => void
   const answered = new Promise<void>((r) => (release = r))
+  let sent!: () => void
+  const asked = new Promise<void>((r) => (sent = r))
   await page.route('**/api/order/mall/getlists', async (route) => {
+    sent()
     await answered
     await route.continue()
   })
@@ -225,7 +228,7 @@ test('the order list says it has no orders only once the service has said so', a
     .click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/myOrder/list')
   // the first page is out: nothing says "no orders", and the empty picture is not fetched
-  await page.waitForTimeout(300)
+  await asked
   await expect(topPage(page).locator('[data-test="uni-empty"]')).toHaveCount(0)
   expect(emptyPictures).toEqual([])
 

@@ -98,12 +98,10 @@ export function usePagedList<P extends PagedPath>(
   // the generation whose request is out, or -1; a second reach bottom meanwhile would ask
   // for the same page again and append its rows twice
   let pending = -1
-  let asked = false
 
   async function getList(): Promise<void> {
     const gen = generation
     pending = gen
-    asked = true
     const body = { ...options.params?.(), pages: state.pages } as Req<P>
     const res = await post(options.endpoint, body)
     if (gen !== generation) return
@@ -164,10 +162,11 @@ export function usePagedList<P extends PagedPath>(
 
   if (loadOnLoad) onLoad(() => void getList())
   if (options.resetOnShow) onShow(() => void reset())
-  // the first show comes after every load hook of the page
+  // the first show comes after every load hook of the page: with no request out by then, none
+  // is coming (an answered one has set the flag already)
   else if (!loadOnLoad)
     onShow(() => {
-      if (!asked) state.loaded = true
+      if (pending === -1) state.loaded = true
     })
   onReachBottom(reachBottom)
   onPullDownRefresh(() => {
