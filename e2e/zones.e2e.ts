@@ -154,3 +154,34 @@ test('a repurchase banner on the home tab opens its goods at once', async ({ pag
   expect((await detail).postDataJSON()).toEqual({ goods_id: banner.click_parame })
   await expect(topPage(page).getByRole('button', { name: '加入购物车' })).toHaveCount(0)
 })
+
+test('the repurchase zone says nothing of an empty list while its categories load', async ({
+  page,
+}) => {
+  let release!: () => void
+  const answered = new Promise<void>((r) => (release = r))
+  let sent!: () => void
+  const asked = new Promise<void>((r) => (sent = r))
+  await page.route('**/api/mall/cate/getIntegral', async (r) => {
+    sent()
+    await answered
+    await r.continue()
+  })
+  const emptyPictures: string[] = []
+  page.on('request', (r) => r.url().endsWith('/static/empty.png') && emptyPictures.push(r.url()))
+
+  await login(page, '13800138000')
+  await tab(page, '我的')
+  await topPage(page).getByRole('button', { name: '积分重销专区' }).click()
+  await route(page, 'pages/chongXiao/chongXiao')
+  await asked
+  await expect(topPage(page).locator('[data-test="uni-empty"]')).toHaveCount(0)
+  expect(emptyPictures).toEqual([])
+
+  release()
+  await expect(topPage(page).locator('[data-test="goods-item"]').first()).toContainText(
+    '有机杂粮礼盒',
+  )
+  await expect(topPage(page).getByText('暂无数据')).toHaveCount(0)
+  expect(emptyPictures).toEqual([])
+})

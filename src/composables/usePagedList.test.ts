@@ -330,6 +330,18 @@ describe('PagedListView over usePagedList', () => {
     expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(true)
   })
 
+  it('a list not ready by its first show is empty only once the page says so', async () => {
+    const { list, run } = mountView({ loadOnLoad: false, ready: () => false })
+    await run('load')
+    await run('show')
+    await run('reachBottom')
+    expect(tp.sent).toHaveLength(0)
+    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(false)
+    list().nothingToAsk()
+    await nextTick()
+    expect(wrapper!.find('[data-test="uni-empty"]').exists()).toBe(true)
+  })
+
   it('holds rows as sent and keeps one loading layer from page to page', async () => {
     const second = held()
     answers = [page(10), second, page(3, 21)]

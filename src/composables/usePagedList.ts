@@ -26,14 +26,16 @@ export interface PagedListOptions<P extends PagedPath> {
   resetOnShow?: boolean
   /**
    * Load page 1 at load; default true unless `resetOnShow` (the first show loads then). When
-   * false, the page asks for it itself; a list nothing was asked for by its first show is empty.
+   * false, the page asks for it itself; a list nothing was asked for by its first show is empty
+   * (unless it is not `ready` then).
    */
   loadOnLoad?: boolean
   /** Runs on pull-down refresh before the reset, for pages whose refresh also clears filters. */
   clearFilters?: () => void
   /**
-   * False while the list cannot be asked for (a required query field is missing): reach bottom
-   * and pull-down then send nothing.
+   * False while the list cannot be asked for yet (it waits on something else the page loads):
+   * reach bottom and pull-down then send nothing, and the first show does not count the list as
+   * answered. The page asks for it once it can, or says there is nothing to ask (`nothingToAsk`).
    */
   ready?: () => boolean
 }
@@ -68,6 +70,8 @@ export interface PagedList<Row> {
   reset(options?: { overlay?: boolean }): Promise<void>
   /** What reach bottom does: the next page, unless the list ended or a page is still out. */
   loadMore(): void
+  /** The page has found that it has nothing to ask for: the list shows as empty. */
+  nothingToAsk(): void
   removeAt(index: number): void
   replaceAt(index: number, row: Row): void
   /** Removes the row whose `field` equals `value` (compared as text: ids come as text or number). */
@@ -139,6 +143,10 @@ export function usePagedList<P extends PagedPath>(
     void getList()
   }
 
+  function nothingToAsk(): void {
+    if (pending === -1) state.loaded = true
+  }
+
   function removeAt(index: number): void {
     if (index >= 0 && index < state.list.length) state.list.splice(index, 1)
   }
@@ -163,10 +171,10 @@ export function usePagedList<P extends PagedPath>(
   if (loadOnLoad) onLoad(() => void getList())
   if (options.resetOnShow) onShow(() => void reset())
   // the first show comes after every load hook of the page: with no request out by then, none
-  // is coming (an answered one has set the flag already)
+  // is coming (an answered one has set the flag already), unless the list waits to be ready
   else if (!loadOnLoad)
     onShow(() => {
-      if (pending === -1) state.loaded = true
+      if (options.ready?.() !== false) nothingToAsk()
     })
   onReachBottom(reachBottom)
   onPullDownRefresh(() => {
@@ -180,6 +188,7 @@ export function usePagedList<P extends PagedPath>(
     getList,
     reset,
     loadMore: reachBottom,
+    nothingToAsk,
     removeAt,
     replaceAt,
     removeWhere,

@@ -118,9 +118,18 @@ describe('the repurchase zone', () => {
     expect(rows(a)).toHaveLength(10)
   })
 
+  it('says nothing of an empty list while its categories are on their way', async () => {
+    const a = await start({ replies: { [CATES]: 'hang' } })
+    await a.scrollToBottom()
+    expect(a.page().querySelector('[data-test="uni-empty"]')).toBeNull()
+    expect(a.page().querySelector('img[src*="empty"]')).toBeNull()
+    expect(a.sentTo(LIST)).toHaveLength(0)
+  })
+
   it.each([
     ['no categories', cates(0)],
     ['a failed category call', { code: 500, msgs: '分类加载失败' }],
+    ['a lost category call', 'lost'],
   ])(
     'with %s shows "暂无数据" and asks for no list, even on reach bottom or pull-down',
     async (_n, reply) => {

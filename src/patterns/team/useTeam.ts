@@ -48,6 +48,8 @@ export function useTeam(level: TeamLevel) {
       void getMyUser()
       void team.getList()
     })
+    // without its query the list will never be asked for
+    onLoad(() => missing() && team.nothingToAsk())
   } else {
     onLoad(() => void getMyUser())
   }
