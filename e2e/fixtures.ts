@@ -117,6 +117,23 @@ export async function login(page: Page, phone = DEMO.phone, password = DEMO.pass
   await expect(page.locator('section.page[data-route="pages/index/index"]')).toBeVisible()
 }
 
+/**
+ * Holds the service's replies to `url` (a route pattern) until `release()`: `asked` settles when
+ * the first request has gone out.
+ */
+export async function holdReplies(page: Page, url: string) {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let sent!: () => void
+  const asked = new Promise<void>((r) => (sent = r))
+  await page.route(url, async (route) => {
+    sent()
+    await released
+    await route.continue()
+  })
+  return { asked, release }
+}
+
 /** The visible top page. */
 export const topPage = (page: Page) => page.locator('section.page:not([aria-hidden="true"])')
 

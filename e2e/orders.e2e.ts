@@ -1,6 +1,15 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
+import {
+  test,
+  expect,
+  holdReplies,
+  login,
+  topPage,
+  DEMO,
+  journeyMember,
+  type Service,
+} from './fixtures'
 import { createOrder } from '../server/shop/orders'
 import { loginAs } from '../server/test/helpers'
 
@@ -205,15 +214,7 @@ test('the order list says it has no orders only once the service has said so', a
   const phone = '13700137072'
   const userId = freshMember(service, phone)
   pastOrder(service, userId, 3, '待答白茶')
-  let release!: () => void
-  const answered = new Promise<void>((r) => (release = r))
-  let sent!: () => void
-  const asked = new Promise<void>((r) => (sent = r))
-  await page.route('**/api/order/mall/getlists', async (route) => {
-    sent()
-    await answered
-    await route.continue()
-  })
+  const { asked, release } = await holdReplies(page, '**/api/order/mall/getlists')
   const emptyPictures: string[] = []
   page.on('request', (r) => r.url().endsWith('/static/empty.png') && emptyPictures.push(r.url()))
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, DEMO, login, topPage } from './fixtures'
+import { test, expect, holdReplies, DEMO, login, topPage } from './fixtures'
 
 /** Every request the page makes from now on. */
 function requests(page: Page): Request[] {
@@ -14,12 +14,7 @@ test('the first screens fetch what they show, first things first, and no icon fo
 }) => {
   const seen = requests(page)
   // hold the first page of the recommended goods: while it is out, the list is not yet empty
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  await page.route('**/api/mall/Goods/getListsByRecomm', async (route) => {
-    await held
-    await route.continue()
-  })
+  const { release } = await holdReplies(page, '**/api/mall/Goods/getListsByRecomm')
   await login(page)
   const home = topPage(page)
   await expect(home.getByRole('heading', { name: '首页' })).toBeVisible()

@@ -1,4 +1,4 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, holdReplies, topPage } from './fixtures'
 
 test('the app starts on the login page and sends the launch check', async ({ page }) => {
   const check = page.waitForRequest((r) => r.url().endsWith('/api/user/user/checkToken'))
@@ -14,16 +14,11 @@ test('the app starts on the login page and sends the launch check', async ({ pag
 test('what a member types before the launch check is refused stays in the login form', async ({
   page,
 }) => {
-  let answer!: () => void
-  const held = new Promise<void>((r) => (answer = r))
-  await page.route('**/api/user/user/checkToken', async (route) => {
-    await held
-    await route.continue()
-  })
+  const check = await holdReplies(page, '**/api/user/user/checkToken')
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/user/checkToken'))
   await page.goto('/')
   await page.getByLabel('手机号').fill('13800138000')
-  answer()
+  check.release()
   expect((await (await refused).json()).code).not.toBe(200)
   // the refusal's handling runs as soon as the reply is read
   await page.waitForTimeout(100)

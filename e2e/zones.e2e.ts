@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test'
-import { test, expect, login, topPage, DEMO, journeyMember, type Service } from './fixtures'
+import {
+  test,
+  expect,
+  holdReplies,
+  login,
+  topPage,
+  DEMO,
+  journeyMember,
+  type Service,
+} from './fixtures'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const route = (page: Page, r: string) => expect(topPage(page)).toHaveAttribute('data-route', r)
@@ -158,15 +167,7 @@ test('a repurchase banner on the home tab opens its goods at once', async ({ pag
 test('the repurchase zone says nothing of an empty list while its categories load', async ({
   page,
 }) => {
-  let release!: () => void
-  const answered = new Promise<void>((r) => (release = r))
-  let sent!: () => void
-  const asked = new Promise<void>((r) => (sent = r))
-  await page.route('**/api/mall/cate/getIntegral', async (r) => {
-    sent()
-    await answered
-    await r.continue()
-  })
+  const { asked, release } = await holdReplies(page, '**/api/mall/cate/getIntegral')
   const emptyPictures: string[] = []
   page.on('request', (r) => r.url().endsWith('/static/empty.png') && emptyPictures.push(r.url()))
 
