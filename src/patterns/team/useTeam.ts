@@ -43,13 +43,16 @@ export function useTeam(level: TeamLevel) {
   }
 
   if (level.needsParent) {
-    useQuery(['parent_id'], ({ parent_id }) => {
-      state.parent_id = parent_id
-      void getMyUser()
-      void team.getList()
-    })
-    // without its query the list will never be asked for
-    onLoad(() => missing() && team.nothingToAsk())
+    useQuery(
+      ['parent_id'],
+      ({ parent_id }) => {
+        state.parent_id = parent_id
+        void getMyUser()
+        void team.getList()
+      },
+      // without its query the list will never be asked for
+      () => team.nothingToAsk(),
+    )
   } else {
     onLoad(() => void getMyUser())
   }
