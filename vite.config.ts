@@ -94,7 +94,9 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     // the test set-up puts the colour tokens into the page, as the app's style sheet does
     css: { include: [/tokens\.css\?raw$/] },
-    testTimeout: 20000,
+    // a first test per file pays for loading its page and the kit; a loaded machine makes that slow
+    testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'forks',
   },
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { audit } from './audit'
-import { test, expect, login, topPage, journeyMember } from './fixtures'
+import { test, expect, login, topPage, journeyMember, type Service } from './fixtures'
 import { move } from '../server/shop/wallet'
 
 const onRoute = (page: Page, route: string) =>
@@ -15,10 +15,8 @@ async function fromMine(page: Page, name: RegExp) {
 const chip = (page: Page, name: string) =>
   topPage(page).locator('.chip').getByText(name, { exact: true })
 
-test('the wallet screens: balances, pickers, details, articles and the conversion keypad', async ({
-  page,
-  service,
-}) => {
+/** Signs in the member whose three accounts each hold a few movements. */
+async function walletMember(page: Page, service: Service) {
   const phone = '13700137133'
   const { userId, created } = journeyMember(service, phone, '钱包无障碍')
   if (created) {
@@ -34,18 +32,25 @@ test('the wallet screens: balances, pickers, details, articles and the conversio
     })()
   }
   await login(page, phone)
+}
 
-  const pages = [
-    [/^\s*[\d.]+\s*积分\s*$/, 'pages/mine/mineJiFen/mineJiFen', '积分说明', 'points'],
-    [
-      /^\s*[\d.]+\s*重销积分\s*$/,
-      'pages/mine/chongXiaoJiFen/chongXiaoJiFen',
-      '重销积分说明',
-      'repurchase points',
-    ],
-    [/^\s*[\d.]+\s*佣金\s*$/, 'pages/mine/yongJin/yongJin', '佣金说明', 'commission'],
-  ] as const
-  for (const [figure, route, explain, name] of pages) {
+const BALANCES = [
+  [/^\s*[\d.]+\s*积分\s*$/, 'pages/mine/mineJiFen/mineJiFen', '积分说明', 'points'],
+  [
+    /^\s*[\d.]+\s*重销积分\s*$/,
+    'pages/mine/chongXiaoJiFen/chongXiaoJiFen',
+    '重销积分说明',
+    'repurchase points',
+  ],
+  [/^\s*[\d.]+\s*佣金\s*$/, 'pages/mine/yongJin/yongJin', '佣金说明', 'commission'],
+] as const
+
+for (const [figure, route, explain, name] of BALANCES)
+  test(`the ${name} screens: balance, date picker, movement and explanation`, async ({
+    page,
+    service,
+  }) => {
+    await walletMember(page, service)
     await fromMine(page, figure)
     await onRoute(page, route)
     await expect(topPage(page).locator('[data-test="flow-row"]').first()).toBeVisible()
@@ -73,12 +78,10 @@ test('the wallet screens: balances, pickers, details, articles and the conversio
     await chip(page, explain).click()
     await expect(topPage(page).locator('.article__title')).not.toBeEmpty()
     await audit(page, `${name} explanation`)
-    await page.goBack()
-    await onRoute(page, route)
-    await page.goBack()
-  }
+  })
 
-  // the conversion pages and the keypad, from the keyboard
+test('the conversion pages and their keypad, from the keyboard', async ({ page, service }) => {
+  await walletMember(page, service)
   await fromMine(page, /^\s*[\d.]+\s*佣金\s*$/)
   await chip(page, '佣金转重销积分').click()
   await onRoute(page, 'pages/mine/yongJin/chongXiaoJiFen')

@@ -830,37 +830,53 @@ function screensOf(row: Row): Screen[] {
   return screens
 }
 
-test.describe('the fault matrix', () => {
-  // the installed app: page chunks come from the worker's cache when the network is gone
-  test.use({ serviceWorkers: 'allow' })
-  // independent runs, each in its own browser context: spread over the workers
-  // a run waits for the worker to install (it stores the whole build) before its own steps:
-  // on a loaded machine that alone has taken more than 20 s
-  test.describe.configure({ mode: 'parallel', timeout: 90_000 })
-
-  for (const screen of [...SCREENS, ...ROWS.flatMap(screensOf)])
-    for (const kind of screen.kinds ?? KINDS)
-      test(`${screen.name} × ${kind}`, async ({ page, context, service }) => {
-        const errors: string[] = []
-        page.on('pageerror', (e) => errors.push(e.message))
-        await page.goto('/')
-        await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
-          timeout: 45_000,
-        })
-
-        const route = await screen.run(page, context, kind, service)
-        await afterFailure(page)
-        const expected = kind === 'session expired' ? 'pages/login/login' : route
-        await expect(topPage(page)).toHaveAttribute('data-route', expected)
-        // no layer and no bar stays up
-        await expect(page.locator('[data-test="uni-loading"]')).toHaveCount(0)
-        await expect(page.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
-        // a message was shown or the screen says it failed; never a success
-        const shown = await toasts(page)
-        const claimed = shown.filter((t) => /成功/.test(t) && !screen.fine?.includes(t))
-        expect(claimed).toEqual([])
-        if (kind !== 'session expired') await screen.after?.(page)
-        expect(errors).toEqual([])
-        await context.setOffline(false)
+/** One run: the screen, made to fail in one way. */
+const matrixRun =
+  (screen: Screen, kind: Kind, installed: boolean) =>
+  async ({ page, context, service }: { page: Page; context: BrowserContext; service: Service }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('/')
+    // the worker stores the whole build, a file at a time, before it takes the page
+    if (installed)
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
+        timeout: 60_000,
       })
+
+    const route = await screen.run(page, context, kind, service)
+    await afterFailure(page)
+    const expected = kind === 'session expired' ? 'pages/login/login' : route
+    await expect(topPage(page)).toHaveAttribute('data-route', expected)
+    // no layer and no bar stays up
+    await expect(page.locator('[data-test="uni-loading"]')).toHaveCount(0)
+    await expect(page.locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+    // a message was shown or the screen says it failed; never a success
+    const shown = await toasts(page)
+    const claimed = shown.filter((t) => /成功/.test(t) && !screen.fine?.includes(t))
+    expect(claimed).toEqual([])
+    if (kind !== 'session expired') await screen.after?.(page)
+    expect(errors).toEqual([])
+    await context.setOffline(false)
+  }
+
+const MATRIX = [...SCREENS, ...ROWS.flatMap(screensOf)].flatMap((screen) =>
+  (screen.kinds ?? KINDS).map((kind) => ({ screen, kind })),
+)
+
+test.describe('the fault matrix', () => {
+  // independent runs, each in its own browser context: spread over the workers
+  test.describe.configure({ mode: 'parallel' })
+
+  for (const { screen, kind } of MATRIX.filter(({ kind }) => kind !== 'offline'))
+    test(`${screen.name} × ${kind}`, matrixRun(screen, kind, false))
+
+  test.describe('offline, installed', () => {
+    // the installed app: page chunks come from the worker's cache when the network is gone.
+    // Installing takes a third of a minute on a loaded machine, so only these runs wait for it.
+    test.use({ serviceWorkers: 'allow' })
+    test.describe.configure({ timeout: 120_000 })
+
+    for (const { screen, kind } of MATRIX.filter(({ kind }) => kind === 'offline'))
+      test(`${screen.name} × ${kind}`, matrixRun(screen, kind, true))
+  })
 })

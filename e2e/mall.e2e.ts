@@ -224,7 +224,10 @@ test('the banner turns by itself, stops under the keyboard, and Tab brings each 
   const scroller = home.locator('.page__scroll')
   for (const carousel of ['.uni-swiper', '.uni-con-menu', '.uni-notice']) {
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await drag(page, home.locator(carousel), [0.5, 0.9], [0.5, 0.1])
+    // the same 160 px for each, so the thin notice bar's drag outlasts the touch slop
+    const target = home.locator(carousel)
+    const { height } = (await target.boundingBox())!
+    await drag(page, target, [0.5, 0.9], [0.5, 0.9 - 160 / height])
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(20)
   }
 })
