@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import GoodsLine from './GoodsLine.vue'
+import GoodsLine from './GoodsLine'
 import QtyStepper from './QtyStepper.vue'
 
 describe('GoodsLine', () => {
