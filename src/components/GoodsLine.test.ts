@@ -24,6 +24,27 @@ describe('GoodsLine', () => {
     expect(bare.find('.goods-line__row').exists()).toBe(false)
   })
 
+  it("takes the page's class and tap on its own element, and slots in place of its parts", async () => {
+    const tapped: number[] = []
+    const w = mount(GoodsLine, {
+      // `side` as a template writes it: present, with no value
+      props: { tag: 'button', name: '青禾', price: '9.90', side: '' as unknown as boolean },
+      attrs: { class: 'order-goods', onClick: () => tapped.push(1) },
+      slots: {
+        cover: '<i class="own-cover" />',
+        nums: '<b>共2件</b>',
+        default: '<em>会员专享</em>',
+      },
+    })
+    expect(w.classes()).toEqual(['goods-line', 'goods-line--side', 'order-goods'])
+    await w.trigger('click')
+    expect(tapped).toEqual([1])
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.findAll('.own-cover')).toHaveLength(1)
+    expect(w.get('.goods-line__side').text()).toBe('￥9.90共2件')
+    expect(w.get('.goods-line__body').text()).toBe('青禾会员专享')
+  })
+
   it('keeps only phrasing content when the whole line is a button', () => {
     const w = mount(GoodsLine, { props: { tag: 'button', name: '青禾', price: 1, nums: 1 } })
     expect(w.get('button').attributes('type')).toBe('button')
