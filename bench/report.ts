@@ -95,6 +95,17 @@ const ROWS = {
   ...screenRows('cart'),
   ...screenRows('orders'),
   ...screenRows('mine'),
+  'probe.link1x': {
+    name: 'probe: a preload link inserted (1× CPU)',
+    unit: 'ms',
+    digits: 2,
+  },
+  'probe.link': {
+    name: `probe: a preload link inserted (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+    floor: 'probe.link1x',
+  },
   'chunks.base': { name: 'pages: JS + CSS of login and home (gzip)', unit: 'KiB', digits: 1 },
   'chunks.maxOpen': {
     name: 'pages: the dearest opening beyond what is loaded (gzip)',

@@ -74,6 +74,7 @@ import { measureBurst } from './burst'
 import { chunkCosts, readManifest } from './chunks'
 import type { ScreenFigures, ScreenId } from './screens'
 import { SCREEN_NAMES, screenRound } from './screens'
+import { linkCost } from './probe'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'bench', 'out')
@@ -148,6 +149,7 @@ const STEP_KEYS: [RegExp, string][] = [
   [/^1,000-row list/, 'list'],
   [/^floor/, 'floor'],
   [/^screens/, 'screens'],
+  [/^probe/, 'probe'],
   [/^page openings/, 'chunks'],
   [/^service/, 'burst'],
 ]
@@ -330,6 +332,12 @@ async function main(): Promise<number> {
           `${SCREEN_NAMES[id]}: LCP element ${[...new Set(got.map((s) => s.lcpElement))].join(', ')}`,
         )
       }
+    })
+
+    await step(`probe (a preload link, 1× and ${CPU_SLOWDOWN}× CPU)`, async () => {
+      const at = (slowdown: number) => inContext(b, (context) => linkCost(context, url, slowdown))
+      setValue('probe.link1x', await at(1))
+      setValue('probe.link', await at(CPU_SLOWDOWN))
     })
 
     await step('page openings (from the build manifest)', async () => {

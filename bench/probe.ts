@@ -1,0 +1,57 @@
+import type { BrowserContext } from '@playwright/test'
+import { MOBILE_NETWORK } from './journeys'
+
+/** Link elements inserted per reading; the median of the readings is reported. */
+const LINKS = 20
+const READINGS = 5
+
+/**
+ * What inserting one `<link rel="modulepreload">` costs the page's main thread, in ms, under the
+ * screens' DevTools throttling at `slowdown`× CPU. Each link starts a fetch of the page's own
+ * entry script under an address of its own, as the bundler's preload step does for each file a
+ * page needs. Read beside the 1× figure: the throttling makes this step far dearer than
+ * `slowdown` times, so the screens' tasks that start many fetches read long.
+ */
+export async function linkCost(
+  context: BrowserContext,
+  url: string,
+  slowdown: number,
+): Promise<number> {
+  const page = await context.newPage()
+  try {
+    await page.goto(url, { timeout: 30_000 })
+    await page.waitForLoadState('networkidle', { timeout: 30_000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    const readings: number[] = []
+    for (let r = 0; r < READINGS; r++) {
+      readings.push(
+        await page.evaluate(
+          ([n, tag]) => {
+            const src = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src
+            if (!src) throw new Error('the page has no module script')
+            const t = performance.now()
+            for (let i = 0; i < n; i++) {
+              const link = document.createElement('link')
+              link.rel = 'modulepreload'
+              link.as = 'script'
+              link.crossOrigin = ''
+              link.href = `${src}?probe=${tag}-${i}`
+              document.head.appendChild(link)
+            }
+            return (performance.now() - t) / n
+          },
+          [LINKS, `${r}-${Math.random().toString(36).slice(2)}`] as const,
+        ),
+      )
+      await page.waitForTimeout(1500)
+    }
+    await cdp.detach().catch(() => {})
+    readings.sort((a, b) => a - b)
+    return readings[Math.floor(readings.length / 2)]
+  } finally {
+    await page.close().catch(() => {})
+  }
+}
