@@ -49,8 +49,9 @@ export default defineConfig({
       workbox: {
         // the first load is controlled at once, so it works offline after one visit
         clientsClaim: true,
-        // the shell and every page chunk; pictures of the app's own; never the compressed twins
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // the shell and every page chunk; pictures of the app's own (the mine tab's banner is a
+        // WebP, unlike the catalogue's); never the compressed twins
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', 'static/mine/*.webp'],
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         navigateFallback: '/index.html',

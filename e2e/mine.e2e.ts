@@ -16,6 +16,11 @@ test('every entry of the mine tab opens its page', async ({ page }) => {
   await openMine(page)
   const mine = topPage(page)
   await expect(mine.getByText('VIP会员')).toBeVisible()
+  // the repurchase banner is the tab's largest picture: it arrives, at its own size
+  const banner = mine.getByRole('img', { name: '积分重销专区' })
+  await expect
+    .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(690)
 
   // the member box and the figures carry more than their label in their names
   const figure = (name: string) => new RegExp(`^[\\d.]+\\s*${name}$`)

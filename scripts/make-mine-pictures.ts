@@ -1,10 +1,11 @@
 /**
  * Draws the pictures of the mine tab as PNGs at 3x: the order, member and tool icons and the
- * default avatar; the repurchase banner is an SVG (it carries text).
+ * default avatar; the repurchase banner is drawn as SVG (it carries text) and ships as WebP.
  * Shapes are signed-distance functions on a 100 × 100 design grid, anti-aliased at the edge.
  * Run: npx tsx scripts/make-mine-pictures.ts
  */
 import { encodePng, paint, writePublic } from './pictures/png'
+import { WebpBatch } from './pictures/webp'
 import type { Layer, Rgba } from './pictures/png'
 import {
   arc,
@@ -308,5 +309,11 @@ for (const [name, size, draw] of pictures) {
   writePublic(`static/mine/${name}.png`, data)
   console.log(`${name}.png: ${size}x${size}, ${data.length} bytes`)
 }
-writePublic('static/mine/chongxiao.svg', banner())
-console.log('chongxiao.svg')
+// a raster: the SVG's text would be laid out and shaped in a document of its own on the page's
+// thread, each time the tab first paints it
+const webp = new WebpBatch()
+webp.draw('static/mine/chongxiao.webp', banner())
+await webp.write((path, data) => {
+  writePublic(path, data)
+  console.log(`chongxiao.webp: 690x180, ${data.length} bytes`)
+})

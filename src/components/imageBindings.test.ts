@@ -26,7 +26,7 @@ const OWN_PROPS: Record<string, string[]> = {
   // computed through safeImageUrl, with the app's default
   'components/UserAvatar.vue': ['address'],
   // icon() names a picture under the app's static/mine/
-  'pages/mine/mine.vue': ["icon('chongxiao.svg')", 'icon(entry.icon)'],
+  'pages/mine/mine.vue': ["icon('chongxiao.webp')", 'icon(entry.icon)'],
   // logo() picks one of the app's static/yinhangka/ pictures by bank name
   'pages/yinHangKa/list.vue': ['logo(item)'],
   // the poster the page drew itself on a canvas
