@@ -7,10 +7,11 @@ const READINGS = 5
 
 /**
  * What inserting one `<link rel="modulepreload">` costs the page's main thread, in ms, under the
- * screens' DevTools throttling at `slowdown`× CPU. Each link starts a fetch of the page's own
- * entry script under an address of its own, as the bundler's preload step does for each file a
- * page needs. Read beside the 1× figure: the throttling makes this step far dearer than
- * `slowdown` times, so the screens' tasks that start many fetches read long.
+ * screens' DevTools throttling at `slowdown`× CPU. Each link starts a fetch of a script address
+ * of its own, as the bundler's preload step does for each file a page needs; the addresses name
+ * no file, so the 404s that come back later carry no script to download or compile. Read beside
+ * the 1× figure: the throttling makes this step far dearer than `slowdown` times, so the screens'
+ * tasks that start many fetches read long.
  */
 export async function linkCost(
   context: BrowserContext,
@@ -30,15 +31,13 @@ export async function linkCost(
       readings.push(
         await page.evaluate(
           ([n, tag]) => {
-            const src = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src
-            if (!src) throw new Error('the page has no module script')
             const t = performance.now()
             for (let i = 0; i < n; i++) {
               const link = document.createElement('link')
               link.rel = 'modulepreload'
               link.as = 'script'
               link.crossOrigin = ''
-              link.href = `${src}?probe=${tag}-${i}`
+              link.href = `/assets/probe-${tag}-${i}.js`
               document.head.appendChild(link)
             }
             return (performance.now() - t) / n
