@@ -27,11 +27,14 @@ export const CPU_SLOWDOWN = 4
 
 export class Unavailable extends Error {}
 
-/** Lighthouse's mobile figures on the page from now on: the network per request and 4× CPU. */
-export async function throttle(cdp: CDPSession): Promise<void> {
+/**
+ * Lighthouse's mobile figures on the page from now on: the network per request and 4× CPU (or
+ * `rate`× CPU, for a reading beside them).
+ */
+export async function throttle(cdp: CDPSession, rate = CPU_SLOWDOWN): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
 /** Opens the entry page and fills the login form; throws Unavailable when there is no form yet. */

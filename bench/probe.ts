@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test'
-import { MOBILE_NETWORK } from './journeys'
+import { throttle } from './journeys'
 
 /** Link elements inserted per reading; the median of the readings is reported. */
 const LINKS = 20
@@ -23,9 +23,7 @@ export async function linkCost(
     await page.goto(url, { timeout: 30_000 })
     await page.waitForLoadState('networkidle', { timeout: 30_000 })
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    await throttle(cdp, slowdown)
     const readings: number[] = []
     for (let r = 0; r < READINGS; r++) {
       readings.push(
