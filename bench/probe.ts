@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test'
-import { throttle } from './journeys'
+import { median, throttle } from './journeys'
 
 /** Link elements inserted per reading; the median of the readings is reported. */
 const LINKS = 20
@@ -46,8 +46,7 @@ export async function linkCost(
       await page.waitForTimeout(1500)
     }
     await cdp.detach().catch(() => {})
-    readings.sort((a, b) => a - b)
-    return readings[Math.floor(readings.length / 2)]
+    return median(readings)
   } finally {
     await page.close().catch(() => {})
   }
