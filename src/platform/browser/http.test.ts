@@ -70,6 +70,37 @@ describe('JSON calls and the sending worker', () => {
     expect(FakeWorker.made).toHaveLength(1)
   })
 
+  it('sends every address whole as the page stands now, a relative one from the page it is on', async () => {
+    await call()
+    const worker = FakeWorker.made[0]
+    worker.say('ready')
+    const start = location.href
+    const sent: string[] = []
+    const send = (url: string) => {
+      void http.postJson(url, '{}', {}, 20_000)
+      sent.push(worker.posted[worker.posted.length - 1].url)
+    }
+    try {
+      for (const path of ['/shop/a/', '/shop/b/c']) {
+        history.pushState(null, '', path)
+        send('/api/mall/x')
+        send('api/mall/x')
+        send('https://pay.example.com/api/x')
+      }
+    } finally {
+      history.pushState(null, '', start)
+    }
+    const origin = location.origin
+    expect(sent).toEqual([
+      `${origin}/api/mall/x`,
+      `${origin}/shop/a/api/mall/x`,
+      'https://pay.example.com/api/x',
+      `${origin}/api/mall/x`,
+      `${origin}/shop/b/api/mall/x`,
+      'https://pay.example.com/api/x',
+    ])
+  })
+
   it('starts the worker only once the first screen has loaded', async () => {
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     try {

@@ -59,12 +59,25 @@ function start(): void {
   }
 }
 
+// An address that starts with a scheme or a slash resolves the same from every page of the app:
+// it is resolved once. Any other depends on the page's address.
+const FROM_ORIGIN = /^(?:[a-z][a-z\d+.-]*:\/\/|\/)/i
+const resolved = new Map<string, string>()
+function absolute(url: string): string {
+  let href = resolved.get(url)
+  if (href === undefined) {
+    href = new URL(url, document.baseURI).href
+    if (FROM_ORIGIN.test(url)) resolved.set(url, href)
+  }
+  return href
+}
+
 function viaSender(ask: Omit<Ask, 'id'>): Promise<HttpResponse> {
   const id = ++lastId
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject })
     // the worker resolves addresses against its own script's
-    sender?.postMessage({ ...ask, id, url: new URL(ask.url, document.baseURI).href })
+    sender?.postMessage({ ...ask, id, url: absolute(ask.url) })
   })
 }
 
