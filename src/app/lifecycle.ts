@@ -38,6 +38,7 @@ export function useOpenerChannel() {
 
 /** Stops the current page's pull-down refresh indicator (the API client does this on completion). */
 export function stopPullDownRefresh(): void {
+  // every reply comes here: a read is cheaper than a write to the reactive state
   const top = nav.current()
-  if (top) top.ui.refreshing = false
+  if (top?.ui.refreshing) top.ui.refreshing = false
 }
