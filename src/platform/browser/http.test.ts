@@ -35,6 +35,13 @@ async function freshHttp(): Promise<Http> {
 }
 
 const call = (body = '{}') => http.postJson('/api/mall/x', body, { userToken: 't' }, 20_000)
+/** The frame after the first screen, and the task after it, where the worker starts. */
+const painted = () => new Promise((resolve) => setTimeout(resolve, 30))
+/** A first call, sent from the page, and the paint after which the worker starts. */
+const firstCall = async () => {
+  await call()
+  await painted()
+}
 
 beforeEach(async () => {
   FakeWorker.made = []
@@ -49,6 +56,9 @@ afterEach(() => vi.unstubAllGlobals())
 describe('JSON calls and the sending worker', () => {
   it('sends from the page until the worker says it is up, then only posts to it', async () => {
     expect(await call()).toEqual({ status: 200, text: '{"code":200,"from":"page"}' })
+    // not in the first screen's frame: after it
+    expect(FakeWorker.made).toHaveLength(0)
+    await painted()
     expect(FakeWorker.made).toHaveLength(1)
     const worker = FakeWorker.made[0]
     await call()
@@ -71,7 +81,7 @@ describe('JSON calls and the sending worker', () => {
   })
 
   it('sends every address whole as the page stands now, a relative one from the page it is on', async () => {
-    await call()
+    await firstCall()
     const worker = FakeWorker.made[0]
     worker.say('ready')
     const start = location.href
@@ -107,6 +117,8 @@ describe('JSON calls and the sending worker', () => {
       await call()
       expect(FakeWorker.made).toHaveLength(0)
       dispatchEvent(new Event('load'))
+      expect(FakeWorker.made).toHaveLength(0)
+      await painted()
       expect(FakeWorker.made).toHaveLength(1)
       await call()
       expect(FakeWorker.made).toHaveLength(1)
@@ -116,7 +128,7 @@ describe('JSON calls and the sending worker', () => {
   })
 
   it('matches each answer to its call, whatever the order they come back in', async () => {
-    await call()
+    await firstCall()
     const worker = FakeWorker.made[0]
     worker.say('ready')
     const first = call('1')
@@ -129,7 +141,7 @@ describe('JSON calls and the sending worker', () => {
   })
 
   it('rejects a call the worker lost, as a lost fetch does', async () => {
-    await call()
+    await firstCall()
     FakeWorker.made[0].say('ready')
     const lost = call()
     FakeWorker.made[0].say({ id: FakeWorker.made[0].posted[0].id, lost: true })
@@ -137,7 +149,7 @@ describe('JSON calls and the sending worker', () => {
   })
 
   it('loses the calls out when the worker fails, sends none of them again, and sends from the page after', async () => {
-    await call()
+    await firstCall()
     const worker = FakeWorker.made[0]
     worker.say('ready')
     const out = call()
@@ -154,6 +166,7 @@ describe('JSON calls and the sending worker', () => {
     const direct = call()
     expect(http.quietSince()).toBe(Infinity)
     await direct
+    await painted()
     const worker = FakeWorker.made[0]
     worker.say('ready')
     const before = http.quietSince()

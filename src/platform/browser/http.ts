@@ -1,4 +1,5 @@
 import type { Http, HttpResponse } from '../types'
+import { afterPaint } from '../afterPaint'
 import { jsonPost, send, type Answer, type Ask } from './send'
 
 // Starting a request costs the page's thread: about 0.2 ms a fetch() on a desktop, so about a
@@ -29,8 +30,9 @@ function counted(call: Promise<HttpResponse>): Promise<HttpResponse> {
 // after the first screen's own files: the worker's script is one request more
 function startSoon(): void {
   asked = true
-  if (document.readyState === 'complete') start()
-  else addEventListener('load', start, { once: true })
+  const later = () => afterPaint(start)
+  if (document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
 }
 
 function start(): void {
