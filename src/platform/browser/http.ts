@@ -27,7 +27,7 @@ function counted(call: Promise<HttpResponse>): Promise<HttpResponse> {
   return call
 }
 
-// after the first screen's own files: the worker's script is one request more
+// after the first screen's own files and its first frame: the worker's script is one request more
 function startSoon(): void {
   asked = true
   const later = () => afterPaint(start)
