@@ -111,7 +111,7 @@ describe('JSON calls and the sending worker', () => {
     ])
   })
 
-  it('starts the worker only once the first screen has loaded', async () => {
+  it('starts the worker only once the first screen has loaded and painted', async () => {
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     try {
       await call()
