@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './build/compress.ts'
 import { inlineEntryCss } from './build/inlineCss.ts'
+import { inlinePageIcon } from './build/inlineIcon.ts'
 import { kitIconsWithoutFont } from './build/kitIcons.ts'
 import { regionChunks } from './build/regionChunks.ts'
 
@@ -62,6 +63,7 @@ export default defineConfig({
       },
     }),
     inlineEntryCss({ maxBytes: 24_000, preloadImages: ['/static/login/back.svg'] }),
+    inlinePageIcon(fileURLToPath(new URL('./public', import.meta.url)), '/static/logo.svg'),
     precompress(),
   ],
   define: {

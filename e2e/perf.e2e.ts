@@ -16,6 +16,8 @@ test('the first screens fetch what they show, first things first, and no icon fo
   // hold the first page of the recommended goods: while it is out, the list is not yet empty
   const { release } = await holdReplies(page, '**/api/mall/Goods/getListsByRecomm')
   await login(page)
+  // the page icon is written into the page: no file of it goes out while the first page draws
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /^data:image\/svg\+xml,/)
   const home = topPage(page)
   await expect(home.getByRole('heading', { name: '首页' })).toBeVisible()
   await expect(home.locator('.uni-swiper img').first()).toBeVisible()
