@@ -102,6 +102,10 @@ describe('rowList', () => {
       list(t).splice(0, 1)
       await nextTick()
       expect(t.names()).toEqual(['乙', '丙', '丁'])
+      // the same length: a row set in place is a change too
+      list(t).splice(1, 1, row('丙二'))
+      await nextTick()
+      expect(t.names()).toEqual(['乙', '丙二', '丁'])
     })
 
     it('follows the new array when the host gives it another one (a reset), and drops the old', async () => {

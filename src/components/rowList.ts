@@ -1,4 +1,4 @@
-import { isReactive, watch, type Directive, type WatchHandle } from 'vue'
+import { isReactive, toRaw, watch, type Directive, type WatchHandle } from 'vue'
 
 /**
  * A directive that keeps an element's children as the drawing of a list of records, one node per
@@ -15,23 +15,28 @@ export function rowList<Row>(draw: (row: Row) => Node): Directive<HTMLElement, r
   interface Drawing {
     /** The array the element was given. */
     source: readonly Row[]
-    /** What the element shows, in order: compared by identity with the list at every change. */
-    rows: readonly Row[]
+    /**
+     * What the element shows, in order: compared by identity with the list at every change. The
+     * drawing's own array, grown as rows are drawn: a page appended copies no list.
+     */
+    shown: Row[]
     stop?: WatchHandle
   }
   const drawings = new WeakMap<HTMLElement, Drawing>()
 
-  // `rows` is a copy of the list that the drawing keeps
   function show(el: HTMLElement, drawing: Drawing, rows: readonly Row[]): void {
-    const before = drawing.rows
-    let kept = before.length <= rows.length ? before.length : -1
+    const shown = drawing.shown
+    let kept = shown.length <= rows.length ? shown.length : -1
     for (let i = 0; i < kept; i++) {
-      if (before[i] !== rows[i]) kept = -1
+      if (shown[i] !== rows[i]) kept = -1
     }
-    drawing.rows = rows
     if (kept === rows.length) return
+    if (kept < 0) shown.length = 0
     const fresh = document.createDocumentFragment()
-    for (let i = Math.max(kept, 0); i < rows.length; i++) fresh.append(draw(rows[i]))
+    for (let i = Math.max(kept, 0); i < rows.length; i++) {
+      shown.push(rows[i])
+      fresh.append(draw(rows[i]))
+    }
     if (kept < 0) el.replaceChildren(fresh)
     else el.append(fresh)
   }
@@ -41,14 +46,16 @@ export function rowList<Row>(draw: (row: Row) => Node): Directive<HTMLElement, r
     // already following this very array
     if (before?.stop && before.source === source) return
     before?.stop?.()
-    const drawing: Drawing = { source, rows: before?.rows ?? [] }
+    const drawing: Drawing = { source, shown: before?.shown ?? [] }
     drawings.set(el, drawing)
-    if (!isReactive(source)) return show(el, drawing, source.slice())
-    // one tracked read of the whole array, which is also the copy the drawing keeps; before the
-    // components' updates, in the same pass
+    if (!isReactive(source)) return show(el, drawing, source)
+    // One tracked read of the whole array, before the components' updates, in the same pass. Its
+    // iterator copies nothing and is a new object at each change, so every change is drawn; the
+    // rows are read from the plain array behind it, which tracks nothing more.
+    const rows = toRaw(source)
     drawing.stop = watch(
-      () => source.concat(),
-      (rows) => show(el, drawing, rows),
+      () => source.values(),
+      () => show(el, drawing, rows),
       { immediate: true, flush: 'pre' },
     )
   }
