@@ -13,17 +13,25 @@ const row = (name: string): Row => ({ name })
  * A host element drawing `rows` through the directive (a plain array, or a reactive one it
  * follows); `drawn` counts the rows drawn, `renders` the host's own renders.
  */
-function host(first: readonly Row[]) {
+function host(first: readonly Row[], blockSize?: number) {
   const rows = shallowRef(first)
   const show = shallowRef(true)
   let drawn = 0
   let renders = 0
-  const vRows = rowList<Row>((r) => {
-    drawn++
-    const el = document.createElement('p')
-    el.textContent = r.name
+  const block = () => {
+    const el = document.createElement('div')
+    el.className = 'block'
     return el
-  })
+  }
+  const vRows = rowList<Row>(
+    (r) => {
+      drawn++
+      const el = document.createElement('p')
+      el.textContent = r.name
+      return el
+    },
+    blockSize ? { size: blockSize, make: block } : undefined,
+  )
   const w = mount(
     defineComponent(
       () => () => (
@@ -33,9 +41,13 @@ function host(first: readonly Row[]) {
     ),
   )
   const nodes = () => w.findAll('.host > p').map((p) => p.element)
+  const blocks = () => w.findAll('.host > .block').map((b) => b.element)
   return {
     rows,
     show,
+    blocks,
+    /** The names of the rows, block by block. */
+    inBlocks: () => blocks().map((b) => [...b.children].map((p) => p.textContent)),
     names: () => nodes().map((el) => el.textContent),
     nodes,
     drawn: () => drawn,
@@ -74,7 +86,9 @@ describe('rowList', () => {
     const [first, second] = t.nodes()
     t.rows.value = [a, b, c]
     await nextTick()
-    expect(t.nodes().slice(0, 2)).toEqual([first, second])
+    const [first2, second2] = t.nodes()
+    // the same elements, not copies alike
+    expect([first2 === first, second2 === second]).toEqual([true, true])
   })
 
   it('draws a list grown page after page once per row', async () => {
@@ -129,6 +143,83 @@ describe('rowList', () => {
       rows.push(b)
       await nextTick()
       expect(t.drawn()).toBe(before)
+    })
+  })
+  describe('in blocks', () => {
+    const [e, f, g] = ['戊', '己', '庚'].map(row)
+
+    it.each<[string, Row[], (l: readonly Row[]) => Row[], string[][], number, number]>([
+      [
+        'a page that fills the last block, then begins one',
+        [a, b],
+        (l) => [...l, c, d, e],
+        [
+          ['甲', '乙', '丙'],
+          ['丁', '戊'],
+        ],
+        3,
+        1,
+      ],
+      [
+        'a page that fills the last block alone',
+        [a, b, c, d],
+        (l) => [...l, e, f],
+        [
+          ['甲', '乙', '丙'],
+          ['丁', '戊', '己'],
+        ],
+        2,
+        2,
+      ],
+      [
+        'a page that begins a block on a full one',
+        [a, b, c],
+        (l) => [...l, d],
+        [['甲', '乙', '丙'], ['丁']],
+        1,
+        1,
+      ],
+      [
+        'a row removed: every block drawn again',
+        [a, b, c, d],
+        (l) => l.slice(1),
+        [['乙', '丙', '丁']],
+        3,
+        0,
+      ],
+      [
+        'a first drawing longer than a block',
+        [],
+        () => [a, b, c, d, e, f, g],
+        [['甲', '乙', '丙'], ['丁', '戊', '己'], ['庚']],
+        7,
+        0,
+      ],
+    ])('%s', async (_case, first, change, blocks, drawn, kept) => {
+      const t = host(first, 3)
+      const before = t.blocks()
+      const drawnBefore = t.drawn()
+      t.rows.value = change(t.rows.value)
+      await nextTick()
+      expect(t.inBlocks()).toEqual(blocks)
+      expect(t.drawn() - drawnBefore).toBe(drawn)
+      // the blocks drawn before stay the same elements, the one part filled included
+      const same = t.blocks().map((el, i) => el === before[i])
+      expect(same.slice(0, kept)).toEqual(Array<boolean>(kept).fill(true))
+    })
+
+    it('fills the blocks of a reactive list page after page', async () => {
+      const t = host(shallowReactive([a]), 3)
+      const rows = t.rows.value as Row[]
+      for (const r of [b, c, d, e]) {
+        rows.push(r)
+        await nextTick()
+      }
+      expect(t.inBlocks()).toEqual([
+        ['甲', '乙', '丙'],
+        ['丁', '戊'],
+      ])
+      expect(t.drawn()).toBe(5)
     })
   })
 })

@@ -10,8 +10,14 @@ import { isReactive, toRaw, watch, type Directive, type WatchHandle } from 'vue'
  * Given a reactive array, the directive follows it itself: a page pushed onto the list is drawn
  * with no render of the component that holds the element. Given a plain array, it draws what it
  * is given at each update of that component.
+ *
+ * With `blocks`, the rows are drawn into blocks of `size` rows each (`make` builds one), the last
+ * one filled before a new one is begun, so a block holds the same rows however the pages come.
  */
-export function rowList<Row>(draw: (row: Row) => Node): Directive<HTMLElement, readonly Row[]> {
+export function rowList<Row>(
+  draw: (row: Row) => Node,
+  blocks?: { size: number; make: () => HTMLElement },
+): Directive<HTMLElement, readonly Row[]> {
   interface Drawing {
     /** The array the element was given. */
     source: readonly Row[]
@@ -33,9 +39,16 @@ export function rowList<Row>(draw: (row: Row) => Node): Directive<HTMLElement, r
     if (kept === rows.length) return
     if (kept < 0) shown.length = 0
     const fresh = document.createDocumentFragment()
+    // a block part filled is the element's last child, still in the page
+    let block = kept > 0 ? el.lastElementChild : null
     for (let i = Math.max(kept, 0); i < rows.length; i++) {
       shown.push(rows[i])
-      fresh.append(draw(rows[i]))
+      if (!blocks) {
+        fresh.append(draw(rows[i]))
+        continue
+      }
+      if (i % blocks.size === 0 || !block) fresh.append((block = blocks.make()))
+      block.append(draw(rows[i]))
     }
     if (kept < 0) el.replaceChildren(fresh)
     else el.append(fresh)

@@ -51,7 +51,9 @@ sender.onmessage = (e: MessageEvent<Answer | 'ready'>) => {
   if (!scroller || !rows || 'lost' in a) return
   const { data } = JSON.parse(a.text) as { data: Row[] }
   if (data.length) {
-    const block = document.createDocumentFragment()
+    // one block of rows per page of ten, as the listing draws them
+    const block = document.createElement('div')
+    block.className = 'goods-block'
     for (const g of data) block.append(row(g))
     rows.append(block)
     next++
