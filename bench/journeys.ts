@@ -169,6 +169,12 @@ export interface ListFigures {
   /** Chromium's ScriptDuration over the same rounds: callbacks only, not the reply's render. */
   callbacksMedianMs: number
   callbacksMaxMs: number
+  /**
+   * Chromium's LayoutDuration and RecalcStyleDuration over the same rounds: what the rows cost
+   * the page beside its script.
+   */
+  layoutMedianMs: number
+  styleMedianMs: number
   heapMb: number
   rows: number
   /** The round that fetched the empty page 101 ended the list. */
@@ -212,12 +218,25 @@ function pageOf(body: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 1
 }
 
-async function metric(cdp: CDPSession, name: string): Promise<number> {
+async function metricsOf<Name extends string>(
+  cdp: CDPSession,
+  names: readonly Name[],
+): Promise<Record<Name, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  const found = metrics.find((m) => m.name === name)
-  if (!found) throw new Error(`Chromium reports no ${name}`)
-  return found.value
+  const out = {} as Record<Name, number>
+  for (const name of names) {
+    const found = metrics.find((m) => m.name === name)
+    if (!found) throw new Error(`Chromium reports no ${name}`)
+    out[name] = found.value
+  }
+  return out
 }
+
+const metric = async (cdp: CDPSession, name: string): Promise<number> =>
+  (await metricsOf(cdp, [name]))[name]
+
+/** The counters read around each round, in one call: seconds of the page's main thread. */
+const ROUND_METRICS = ['ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const
 
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
@@ -303,17 +322,19 @@ export async function measureList(
     idleWindow.to = await clock()
     const windows: Window[] = []
     const counted: number[] = []
+    const layouts: number[] = []
+    const styles: number[] = []
     let ended = false
     for (let round = 1; round <= ROUNDS; round++) {
       const next = round + 1
       const last = next <= LIST_PAGES
       const from = await clock()
-      const before = await metric(cdp, 'ScriptDuration')
+      const before = await metricsOf(cdp, ROUND_METRICS)
       // the empty page 101 adds no row: its round waits for the end-of-list line instead
       const how = await page.evaluate(
         last ? reachBottom(rowName(next, PAGE_SIZE), 15_000) : reachBottom('无更多数据', 15_000),
       )
-      const after = await metric(cdp, 'ScriptDuration')
+      const after = await metricsOf(cdp, ROUND_METRICS)
       const to = await clock()
       if (how !== 'ok') {
         if (!last) {
@@ -325,7 +346,10 @@ export async function measureList(
       if (!last) ended = true
       else if (round > WARM_UP) {
         windows.push({ from, to })
-        counted.push((after - before) * 1000)
+        const spent = (name: (typeof ROUND_METRICS)[number]) => (after[name] - before[name]) * 1000
+        counted.push(spent('ScriptDuration'))
+        layouts.push(spent('LayoutDuration'))
+        styles.push(spent('RecalcStyleDuration'))
       }
       if (round % 25 === 0) log(`  ${round} rounds …`)
     }
@@ -364,6 +388,8 @@ export async function measureList(
       maxMs: Math.max(...times),
       callbacksMedianMs: median(counted),
       callbacksMaxMs: Math.max(...counted),
+      layoutMedianMs: median(layouts),
+      styleMedianMs: median(styles),
       heapMb: heap / 1024 / 1024,
       rows,
       ended,

@@ -149,6 +149,18 @@ const ROWS = {
     unit: 'ms',
     digits: 2,
   },
+  'list.layout': {
+    name: `list: layout per appended page, median (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+    floor: 'listFloor.layout',
+  },
+  'list.style': {
+    name: `list: style per appended page, median (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+    floor: 'listFloor.style',
+  },
   'list.median1x': {
     name: 'list: script per appended page, median (1× CPU)',
     unit: 'ms',
@@ -163,6 +175,16 @@ const ROWS = {
   },
   'listFloor.max': {
     name: `list floor (no framework): script per page, max (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+  },
+  'listFloor.layout': {
+    name: `list floor (no framework): layout per page, median (${CPU_SLOWDOWN}× CPU)`,
+    unit: 'ms',
+    digits: 2,
+  },
+  'listFloor.style': {
+    name: `list floor (no framework): style per page, median (${CPU_SLOWDOWN}× CPU)`,
     unit: 'ms',
     digits: 2,
   },

@@ -389,6 +389,8 @@ async function main(): Promise<number> {
         setValue('list.max', l.maxMs)
         setValue('list.callbacks', l.callbacksMedianMs)
         setValue('list.callbacksMax', l.callbacksMaxMs)
+        setValue('list.layout', l.layoutMedianMs)
+        setValue('list.style', l.styleMedianMs)
         setValue('list.heap', l.heapMb)
         setValue('list.rows', l.rows)
         if (!l.ended) addNote('list: the end-of-list line did not show after page 101')
@@ -415,6 +417,8 @@ async function main(): Promise<number> {
           else {
             setValue('listFloor.median', l.medianMs)
             setValue('listFloor.max', l.maxMs)
+            setValue('listFloor.layout', l.layoutMedianMs)
+            setValue('listFloor.style', l.styleMedianMs)
           }
         }
       } finally {
