@@ -18,11 +18,6 @@ function host(first: readonly Row[], blockSize?: number) {
   const show = shallowRef(true)
   let drawn = 0
   let renders = 0
-  const block = () => {
-    const el = document.createElement('div')
-    el.className = 'block'
-    return el
-  }
   const vRows = rowList<Row>(
     (r) => {
       drawn++
@@ -30,7 +25,7 @@ function host(first: readonly Row[], blockSize?: number) {
       el.textContent = r.name
       return el
     },
-    blockSize ? { size: blockSize, make: block } : undefined,
+    blockSize ? { size: blockSize, className: 'block' } : undefined,
   )
   const w = mount(
     defineComponent(

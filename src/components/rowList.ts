@@ -11,12 +11,13 @@ import { isReactive, toRaw, watch, type Directive, type WatchHandle } from 'vue'
  * with no render of the component that holds the element. Given a plain array, it draws what it
  * is given at each update of that component.
  *
- * With `blocks`, the rows are drawn into blocks of `size` rows each (`make` builds one), the last
- * one filled before a new one is begun, so a block holds the same rows however the pages come.
+ * With `blocks`, the element's children are blocks of `size` rows each (a `div` of the class
+ * `className`), the last one filled before a new one is begun, so a block holds the same rows
+ * however the pages come.
  */
 export function rowList<Row>(
   draw: (row: Row) => Node,
-  blocks?: { size: number; make: () => HTMLElement },
+  blocks?: { size: number; className: string },
 ): Directive<HTMLElement, readonly Row[]> {
   interface Drawing {
     /** The array the element was given. */
@@ -47,7 +48,11 @@ export function rowList<Row>(
         fresh.append(draw(rows[i]))
         continue
       }
-      if (i % blocks.size === 0 || !block) fresh.append((block = blocks.make()))
+      if (i % blocks.size === 0 || !block) {
+        block = document.createElement('div')
+        block.className = blocks.className
+        fresh.append(block)
+      }
       block.append(draw(rows[i]))
     }
     if (kept < 0) el.replaceChildren(fresh)
