@@ -252,33 +252,42 @@ describe('page table', () => {
     }
   })
 
-  it('waits for the member too: not while the page scrolls, then a quiet second after', async () => {
-    vi.useFakeTimers()
-    const idle = vi.fn()
-    vi.stubGlobal('requestIdleCallback', idle)
-    setPlatform(createTestPlatform({ respond: () => ({ status: 200, text: '{}' }) }).platform)
-    const scroller = document.createElement('div')
-    document.body.append(scroller)
-    try {
-      prefetchNext('pages/index/index')
-      // a finger on the list, a scroll every 300 ms for 3 s (on an element: scrolls do not bubble)
-      for (let t = 0; t < 3000; t += 300) {
-        scroller.dispatchEvent(new Event('scroll'))
-        await vi.advanceTimersByTimeAsync(300)
+  it.each([
+    ['scroll', () => new Event('scroll')],
+    ['touchstart', () => new Event('touchstart', { bubbles: true })],
+    ['pointerdown', () => new Event('pointerdown', { bubbles: true })],
+    ['keydown', () => new KeyboardEvent('keydown', { bubbles: true })],
+  ])(
+    'waits for the member too (%s): not while they go on, then a quiet second after',
+    async (_, event) => {
+      vi.useFakeTimers()
+      const idle = vi.fn()
+      vi.stubGlobal('requestIdleCallback', idle)
+      setPlatform(createTestPlatform({ respond: () => ({ status: 200, text: '{}' }) }).platform)
+      const scroller = document.createElement('div')
+      document.body.append(scroller)
+      try {
+        prefetchNext('pages/index/index')
+        // a finger on the list, a touch every 300 ms for 3 s (on an element: scrolls do not bubble),
+        // some of them just before a check
+        for (let t = 0; t < 3000; t += 300) {
+          scroller.dispatchEvent(event())
+          await vi.advanceTimersByTimeAsync(300)
+        }
+        expect(idle).not.toHaveBeenCalled()
+        await vi.advanceTimersByTimeAsync(1200)
+        expect(idle).toHaveBeenCalledTimes(1)
+        // done with: a later touch asks for nothing more
+        scroller.dispatchEvent(event())
+        await vi.advanceTimersByTimeAsync(5000)
+        expect(idle).toHaveBeenCalledTimes(1)
+      } finally {
+        scroller.remove()
+        vi.unstubAllGlobals()
+        vi.useRealTimers()
       }
-      expect(idle).not.toHaveBeenCalled()
-      await vi.advanceTimersByTimeAsync(1200)
-      expect(idle).toHaveBeenCalledTimes(1)
-      // done with: a later scroll asks for nothing more
-      scroller.dispatchEvent(new Event('scroll'))
-      await vi.advanceTimersByTimeAsync(5000)
-      expect(idle).toHaveBeenCalledTimes(1)
-    } finally {
-      scroller.remove()
-      vi.unstubAllGlobals()
-      vi.useRealTimers()
-    }
-  })
+    },
+  )
 
   it('prefetches only pages that exist, each built as a file', () => {
     const next = pageTable.flatMap((p) => (p.next ? [p.next] : []))

@@ -171,18 +171,36 @@ export function prefetchNext(route: string): void {
       lastBusy = Math.max(lastBusy, (e as PerformanceResourceTiming).responseEnd)
   })
   seen.observe({ type: 'resource' })
-  // a scroll does not bubble, but it passes the window on its way down
-  const touched = () => (lastBusy = Math.max(lastBusy, performance.now()))
+  // One touch is enough to know the member is there: the listeners come off at the first one and
+  // go back on at the next check, which counts the member busy until then. A long scroll costs a
+  // call a second, not one at every frame. (A scroll does not bubble, but it passes the window on
+  // its way down.)
+  let touched = false
   const hands = { capture: true, passive: true }
-  for (const type of HANDS) window.addEventListener(type, touched, hands)
+  const listen = (on: boolean) => {
+    for (const type of HANDS) {
+      if (on) window.addEventListener(type, touch, hands)
+      else window.removeEventListener(type, touch, hands)
+    }
+  }
+  function touch(): void {
+    touched = true
+    listen(false)
+  }
+  listen(true)
   const check = () => {
+    if (touched) {
+      touched = false
+      lastBusy = Math.max(lastBusy, performance.now())
+      listen(true)
+    }
     // the service's calls count too: a worker sends them, out of the page's resource timing
     const calls = platform().http.quietSince()
     const wait =
       calls === Infinity ? QUIET_MS : Math.max(lastBusy, calls) + QUIET_MS - performance.now()
     if (wait > 0) return void setTimeout(check, wait)
     seen.disconnect()
-    for (const type of HANDS) window.removeEventListener(type, touched, hands)
+    listen(false)
     const load = () => preloadPage(next)
     // Safari has no idle callback: a moment later does
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
