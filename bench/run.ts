@@ -30,8 +30,10 @@
  *    callbacks; page 2 warms up and is not counted. Chromium's ScriptDuration over the same wait
  *    is shown beside it: it leaves out the checkpoint where the reply is drawn. With 4× CPU (the
  *    target applies there) and without; the JS heap is read after a garbage collection at the end.
- *    The same rounds then run on the list's floor (bench/floor/list: the same rows and replies,
- *    drawn with no framework), which the list's figures are read against.
+ *    The same rounds run on the list's floor (bench/floor/list: the same rows and replies, drawn
+ *    with no framework), which the list's figures are read against. At 4× the app and its floor
+ *    take turns, three runs each, and each figure is the median of the three: one run's max moves
+ *    with the machine's load by half or more.
  * 6. The floor (a bare Vue + Vant login form, bench/floor), the screens members use most opened
  *    by taps while logged in, the cost of opening each page (from the build manifest) and the
  *    service under a burst of logins: see bench/README.md.
@@ -55,7 +57,7 @@ import type { Browser, BrowserContext } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { onStop, stopAll } from './cleanup'
 import { CHROME_FLAGS, lighthouseMobile } from './lighthouse'
-import type { HomeFigures } from './journeys'
+import type { HomeFigures, ListFigures } from './journeys'
 import {
   appList,
   CPU_SLOWDOWN,
@@ -89,6 +91,10 @@ const KiB = 1024
 const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' }
 /** The home tab is measured this many times; the table shows the medians. */
 const HOME_RUNS = 3
+/** The list and its floor take turns this many times at 4× CPU; the table shows the medians. */
+const LIST_RUNS = 3
+/** BENCH_PROFILE: a CPU profile of the app's first list run at 4× CPU. */
+const profile = process.env.BENCH_PROFILE
 /** The whole run, build included, stops by itself after this long. */
 const DEADLINE_MS = 15 * 60_000
 
@@ -373,58 +379,108 @@ async function main(): Promise<number> {
           .filter((f) => /^g\d+\.webp$/.test(f))
           .map((f) => `/static/goods/${f}`)
       : []
-    await step(`1,000-row list (${CPU_SLOWDOWN}× CPU)`, () =>
-      inContext(b, async (context) => {
-        const l = await measureList(
-          context,
-          appList(url),
-          covers,
-          CPU_SLOWDOWN,
-          log,
-          // the app's rounds only: the floor's would write over them
-          process.env.BENCH_PROFILE,
-        )
-        setValue('list.idle', l.idleMs)
-        setValue('list.median', l.medianMs)
-        setValue('list.max', l.maxMs)
-        setValue('list.callbacks', l.callbacksMedianMs)
-        setValue('list.callbacksMax', l.callbacksMaxMs)
-        setValue('list.layout', l.layoutMedianMs)
-        setValue('list.style', l.styleMedianMs)
-        setValue('list.heap', l.heapMb)
-        setValue('list.rows', l.rows)
-        if (!l.ended) addNote('list: the end-of-list line did not show after page 101')
-      }),
-    )
-    await step('1,000-row list (no slowdown)', () =>
-      inContext(b, async (context) => {
-        const l = await measureList(context, appList(url), covers, 1, log)
-        setValue('list.median1x', l.medianMs)
-        setValue('list.max1x', l.maxMs)
-      }),
-    )
-    await step(`1,000-row list, its floor (${CPU_SLOWDOWN}× and 1× CPU)`, async () => {
-      buildFloor('list')
-      const floor = await serveBuild(floorListDir)
-      onStop(() => floor.close())
-      try {
-        for (const slowdown of [CPU_SLOWDOWN, 1]) {
-          const l = await inContext(b, (context) =>
-            measureList(context, floorList(floor.url, served.url), covers, slowdown, log),
+    await step(
+      `1,000-row list and its floor, in turns (${CPU_SLOWDOWN}× CPU, then 1×)`,
+      async () => {
+        buildFloor('list')
+        const floor = await serveBuild(floorListDir)
+        onStop(() => floor.close())
+        const app = (context: BrowserContext, slowdown: number, profileTo?: string) =>
+          measureList(context, appList(url), covers, slowdown, log, profileTo)
+        const bare = async (context: BrowserContext, slowdown: number) => {
+          const l = await measureList(
+            context,
+            floorList(floor.url, served.url),
+            covers,
+            slowdown,
+            log,
           )
           if (l.rows !== LIST_ROWS) throw new Error(`the floor showed ${l.rows} rows`)
-          if (slowdown === 1) setValue('listFloor.median1x', l.medianMs)
-          else {
-            setValue('listFloor.median', l.medianMs)
-            setValue('listFloor.max', l.maxMs)
-            setValue('listFloor.layout', l.layoutMedianMs)
-            setValue('listFloor.style', l.styleMedianMs)
-          }
+          return l
         }
-      } finally {
-        await floor.close()
-      }
-    })
+        try {
+          // The machine's load moves one run's figures by half or more, its max most: the app and
+          // its floor take turns, and each figure is the median of their runs.
+          const apps: ListFigures[] = []
+          const floors: ListFigures[] = []
+          for (let i = 1; i <= LIST_RUNS; i++) {
+            log(`  run ${i}: the app …`)
+            // the profile of the app's first run only: the floor's would write over it
+            const a = await inContext(b, (c) => app(c, CPU_SLOWDOWN, i === 1 ? profile : undefined))
+            log(`  run ${i}: the floor …`)
+            const f = await inContext(b, (c) => bare(c, CPU_SLOWDOWN))
+            log(
+              `  run ${i}: median ${a.medianMs.toFixed(2)}, max ${a.maxMs.toFixed(2)} ms ` +
+                `(floor ${f.medianMs.toFixed(2)}, ${f.maxMs.toFixed(2)} ms)`,
+            )
+            apps.push(a)
+            floors.push(f)
+          }
+          const mid = (runs: ListFigures[], f: (l: ListFigures) => number) => median(runs.map(f))
+          setValue(
+            'list.idle',
+            mid(apps, (l) => l.idleMs),
+          )
+          setValue(
+            'list.median',
+            mid(apps, (l) => l.medianMs),
+          )
+          setValue(
+            'list.max',
+            mid(apps, (l) => l.maxMs),
+          )
+          setValue(
+            'list.callbacks',
+            mid(apps, (l) => l.callbacksMedianMs),
+          )
+          setValue(
+            'list.callbacksMax',
+            mid(apps, (l) => l.callbacksMaxMs),
+          )
+          setValue(
+            'list.layout',
+            mid(apps, (l) => l.layoutMedianMs),
+          )
+          setValue(
+            'list.style',
+            mid(apps, (l) => l.styleMedianMs),
+          )
+          setValue(
+            'list.heap',
+            mid(apps, (l) => l.heapMb),
+          )
+          setValue('list.rows', Math.min(...apps.map((l) => l.rows)))
+          if (apps.some((l) => !l.ended))
+            addNote('list: the end-of-list line did not show after page 101')
+          setValue(
+            'listFloor.median',
+            mid(floors, (l) => l.medianMs),
+          )
+          setValue(
+            'listFloor.max',
+            mid(floors, (l) => l.maxMs),
+          )
+          setValue(
+            'listFloor.layout',
+            mid(floors, (l) => l.layoutMedianMs),
+          )
+          setValue(
+            'listFloor.style',
+            mid(floors, (l) => l.styleMedianMs),
+          )
+          // no target at 1×: one run of each
+          log('  the app at 1× CPU …')
+          const a1 = await inContext(b, (c) => app(c, 1))
+          setValue('list.median1x', a1.medianMs)
+          setValue('list.max1x', a1.maxMs)
+          log('  the floor at 1× CPU …')
+          const f1 = await inContext(b, (c) => bare(c, 1))
+          setValue('listFloor.median1x', f1.medianMs)
+        } finally {
+          await floor.close()
+        }
+      },
+    )
   } catch (err) {
     log(`bench: ${err instanceof Error ? err.message : String(err)}`)
     addNote(`stopped: ${err instanceof Error ? err.message : String(err)}`)
