@@ -70,7 +70,7 @@ import {
 } from './journeys'
 import type { Transfer } from './meter'
 import { NetworkMeter } from './meter'
-import { addNote, measuredAnything, printReport, setUrl, setValue } from './report'
+import { addNote, measuredAnything, printReport, setUrl, setValue, type RowId } from './report'
 import { serveBuild } from './serve'
 import { measureBurst } from './burst'
 import { chunkCosts, readManifest } from './chunks'
@@ -95,6 +95,10 @@ const HOME_RUNS = 3
 const LIST_RUNS = 3
 /** BENCH_PROFILE: a CPU profile of the app's first list run at 4× CPU. */
 const profile = process.env.BENCH_PROFILE
+/** The list's figures that are numbers. */
+type ListNumber = {
+  [K in keyof ListFigures]: ListFigures[K] extends number ? K : never
+}[keyof ListFigures]
 /** The whole run, build included, stops by itself after this long. */
 const DEADLINE_MS = 15 * 60_000
 
@@ -416,58 +420,28 @@ async function main(): Promise<number> {
             apps.push(a)
             floors.push(f)
           }
-          const mid = (runs: ListFigures[], f: (l: ListFigures) => number) => median(runs.map(f))
-          setValue(
-            'list.idle',
-            mid(apps, (l) => l.idleMs),
-          )
-          setValue(
-            'list.median',
-            mid(apps, (l) => l.medianMs),
-          )
-          setValue(
-            'list.max',
-            mid(apps, (l) => l.maxMs),
-          )
-          setValue(
-            'list.callbacks',
-            mid(apps, (l) => l.callbacksMedianMs),
-          )
-          setValue(
-            'list.callbacksMax',
-            mid(apps, (l) => l.callbacksMaxMs),
-          )
-          setValue(
-            'list.layout',
-            mid(apps, (l) => l.layoutMedianMs),
-          )
-          setValue(
-            'list.style',
-            mid(apps, (l) => l.styleMedianMs),
-          )
-          setValue(
-            'list.heap',
-            mid(apps, (l) => l.heapMb),
-          )
+          const medians = (runs: ListFigures[], figures: [RowId, ListNumber][]) => {
+            for (const [id, key] of figures) setValue(id, median(runs.map((l) => l[key])))
+          }
+          medians(apps, [
+            ['list.idle', 'idleMs'],
+            ['list.median', 'medianMs'],
+            ['list.max', 'maxMs'],
+            ['list.callbacks', 'callbacksMedianMs'],
+            ['list.callbacksMax', 'callbacksMaxMs'],
+            ['list.layout', 'layoutMedianMs'],
+            ['list.style', 'styleMedianMs'],
+            ['list.heap', 'heapMb'],
+          ])
+          medians(floors, [
+            ['listFloor.median', 'medianMs'],
+            ['listFloor.max', 'maxMs'],
+            ['listFloor.layout', 'layoutMedianMs'],
+            ['listFloor.style', 'styleMedianMs'],
+          ])
           setValue('list.rows', Math.min(...apps.map((l) => l.rows)))
           if (apps.some((l) => !l.ended))
             addNote('list: the end-of-list line did not show after page 101')
-          setValue(
-            'listFloor.median',
-            mid(floors, (l) => l.medianMs),
-          )
-          setValue(
-            'listFloor.max',
-            mid(floors, (l) => l.maxMs),
-          )
-          setValue(
-            'listFloor.layout',
-            mid(floors, (l) => l.layoutMedianMs),
-          )
-          setValue(
-            'listFloor.style',
-            mid(floors, (l) => l.styleMedianMs),
-          )
           // no target at 1×: one run of each
           log('  the app at 1× CPU …')
           const a1 = await inContext(b, (c) => app(c, 1))
