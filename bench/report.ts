@@ -50,6 +50,21 @@ const screenRows = (id: ScreenId) => {
 }
 
 /** Every figure the bench reports, in table order. Rows never measured read n/a. */
+/** A per-page figure of the 1,000-row list, in ms, read at `cpu`× CPU. */
+const list = (what: string, target?: Target, floor?: string, cpu = CPU_SLOWDOWN): RowDef => ({
+  name: `list: ${what} (${cpu}× CPU)`,
+  unit: 'ms',
+  target,
+  digits: 2,
+  floor,
+})
+/** The same figure of the list's floor. */
+const listFloor = (what: string, cpu = CPU_SLOWDOWN): RowDef => ({
+  name: `list floor (no framework): ${what} (${cpu}× CPU)`,
+  unit: 'ms',
+  digits: 2,
+})
+
 const ROWS = {
   'floor.jsCss': { name: 'floor: JS + CSS (gzip)', unit: 'KiB', digits: 1 },
   'floor.score': { name: 'floor: Lighthouse performance', unit: '', digits: 0 },
@@ -120,79 +135,20 @@ const ROWS = {
     target: { max: 0 },
     digits: 0,
   },
-  'list.median': {
-    name: `list: script per appended page, median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    target: { max: 8 },
-    digits: 2,
-    floor: 'listFloor.median',
-  },
-  'list.max': {
-    name: `list: script per appended page, max (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    target: { max: 12 },
-    digits: 2,
-    floor: 'listFloor.max',
-  },
-  'list.idle': {
-    name: `list: script of a round with no new rows (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'list.callbacks': {
-    name: `list: callbacks alone per page (ScriptDuration), median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'list.callbacksMax': {
-    name: `list: callbacks alone per page (ScriptDuration), max (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'list.layout': {
-    name: `list: layout per appended page, median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-    floor: 'listFloor.layout',
-  },
-  'list.style': {
-    name: `list: style per appended page, median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-    floor: 'listFloor.style',
-  },
-  'list.median1x': {
-    name: 'list: script per appended page, median (1× CPU)',
-    unit: 'ms',
-    digits: 2,
-    floor: 'listFloor.median1x',
-  },
-  'list.max1x': { name: 'list: script per appended page, max (1× CPU)', unit: 'ms', digits: 2 },
-  'listFloor.median': {
-    name: `list floor (no framework): script per page, median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'listFloor.max': {
-    name: `list floor (no framework): script per page, max (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'listFloor.layout': {
-    name: `list floor (no framework): layout per page, median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'listFloor.style': {
-    name: `list floor (no framework): style per page, median (${CPU_SLOWDOWN}× CPU)`,
-    unit: 'ms',
-    digits: 2,
-  },
-  'listFloor.median1x': {
-    name: 'list floor (no framework): script per page, median (1× CPU)',
-    unit: 'ms',
-    digits: 2,
-  },
+  'list.median': list('script per appended page, median', { max: 8 }, 'listFloor.median'),
+  'list.max': list('script per appended page, max', { max: 12 }, 'listFloor.max'),
+  'list.idle': list('script of a round with no new rows'),
+  'list.callbacks': list('callbacks alone per page (ScriptDuration), median'),
+  'list.callbacksMax': list('callbacks alone per page (ScriptDuration), max'),
+  'list.layout': list('layout per appended page, median', undefined, 'listFloor.layout'),
+  'list.style': list('style per appended page, median', undefined, 'listFloor.style'),
+  'list.median1x': list('script per appended page, median', undefined, 'listFloor.median1x', 1),
+  'list.max1x': list('script per appended page, max', undefined, undefined, 1),
+  'listFloor.median': listFloor('script per page, median'),
+  'listFloor.max': listFloor('script per page, max'),
+  'listFloor.layout': listFloor('layout per page, median'),
+  'listFloor.style': listFloor('style per page, median'),
+  'listFloor.median1x': listFloor('script per page, median', 1),
   'list.heap': { name: 'list: JS heap used after 1,000 rows', unit: 'MB', digits: 1 },
   'list.rows': { name: 'list: rows shown', unit: '', digits: 0 },
   'burst.alone': { name: 'service: goods list p99, alone', unit: 'ms', digits: 1 },
