@@ -49,7 +49,6 @@ const screenRows = (id: ScreenId) => {
   } as Record<`screen.${typeof id}.${'score' | 'lcp' | 'cls' | 'tbt' | 'jsCss'}`, RowDef>
 }
 
-/** Every figure the bench reports, in table order. Rows never measured read n/a. */
 /** A per-page figure of the 1,000-row list, in ms, read at `cpu`× CPU. */
 const list = (what: string, target?: Target, floor?: string, cpu = CPU_SLOWDOWN): RowDef => ({
   name: `list: ${what} (${cpu}× CPU)`,
@@ -65,6 +64,7 @@ const listFloor = (what: string, cpu = CPU_SLOWDOWN): RowDef => ({
   digits: 2,
 })
 
+/** Every figure the bench reports, in table order. Rows never measured read n/a. */
 const ROWS = {
   'floor.jsCss': { name: 'floor: JS + CSS (gzip)', unit: 'KiB', digits: 1 },
   'floor.score': { name: 'floor: Lighthouse performance', unit: '', digits: 0 },
