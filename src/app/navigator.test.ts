@@ -289,6 +289,28 @@ describe('page table', () => {
     },
   )
 
+  it('stops with its page: a page gone before the quiet second fetches nothing and hears no more', async () => {
+    vi.useFakeTimers()
+    const idle = vi.fn()
+    vi.stubGlobal('requestIdleCallback', idle)
+    const heard = vi.spyOn(window, 'addEventListener')
+    setPlatform(createTestPlatform({ respond: () => ({ status: 200, text: '{}' }) }).platform)
+    try {
+      const stop = prefetchNext('pages/index/index')
+      // a touch takes the listeners off until the next check, which would put them back
+      window.dispatchEvent(new Event('pointerdown'))
+      stop()
+      heard.mockClear()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(idle).not.toHaveBeenCalled()
+      expect(heard).not.toHaveBeenCalled()
+    } finally {
+      heard.mockRestore()
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
   it('prefetches only pages that exist, each built as a file', () => {
     const next = pageTable.flatMap((p) => (p.next ? [p.next] : []))
     expect(next.length).toBeGreaterThan(0)

@@ -159,12 +159,13 @@ const HANDS = ['scroll', 'touchstart', 'pointerdown', 'wheel', 'keydown'] as con
 /**
  * Fetches the chunk of the page members mostly open from `route`, and pull-down refresh where that
  * page has it, once the network and the member have gone quiet (no file, no call of the service,
- * no scroll and no touch for a second) and the phone is idle; not with data saver on.
+ * no scroll and no touch for a second) and the phone is idle; not with data saver on. Returns
+ * the stop, for when the page goes first: its checks and listeners go with it.
  */
-export function prefetchNext(route: string): void {
+export function prefetchNext(route: string): () => void {
   const next = pageDef(route)?.next
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection
-  if (!next || connection?.saveData || typeof PerformanceObserver !== 'function') return
+  if (!next || connection?.saveData || typeof PerformanceObserver !== 'function') return () => {}
   let lastBusy = performance.now()
   const seen = new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -188,6 +189,12 @@ export function prefetchNext(route: string): void {
     listen(false)
   }
   listen(true)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let idle: number | undefined
+  const quit = () => {
+    seen.disconnect()
+    listen(false)
+  }
   const check = () => {
     if (touched) {
       touched = false
@@ -198,15 +205,20 @@ export function prefetchNext(route: string): void {
     const calls = platform().http.quietSince()
     const wait =
       calls === Infinity ? QUIET_MS : Math.max(lastBusy, calls) + QUIET_MS - performance.now()
-    if (wait > 0) return void setTimeout(check, wait)
-    seen.disconnect()
-    listen(false)
+    if (wait > 0) return void (timer = setTimeout(check, wait))
+    quit()
     const load = () => preloadPage(next)
     // Safari has no idle callback: a moment later does
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 })
-    else setTimeout(load, 1)
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(load, { timeout: 5000 })
+    else timer = setTimeout(load, 1)
   }
-  setTimeout(check, QUIET_MS)
+  timer = setTimeout(check, QUIET_MS)
+  return () => {
+    clearTimeout(timer)
+    if (idle !== undefined) cancelIdleCallback(idle)
+    quit()
+  }
 }
 
 export function hasPageFile(route: string): boolean {
