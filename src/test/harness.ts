@@ -15,7 +15,7 @@ import { nav, navHost, type TargetText } from '@/app/navigator'
 import { ENTRY } from '@/app/pages'
 import { tabBar } from '@/app/tabbar'
 import { activity } from '@/app/activity'
-import { setCurrentUnmount } from './mounted'
+import { afterCurrentApp, setCurrentUnmount } from './mounted'
 import { toastText } from './toasts'
 import { launchCheck } from '@/app/startup'
 import Shell from '@/app/Shell.vue'
@@ -116,6 +116,8 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   }
   const useServer = opts.server ?? true
   const server = opts.service ?? (useServer ? buildServer() : undefined)
+  // a service of its own goes with the app: its database and its folder of uploads
+  if (server && !opts.service) afterCurrentApp(() => server.close())
   if (server) await server.ready()
   const replies: Record<string, Scripted> = { ...(opts.replies ?? {}) }
 

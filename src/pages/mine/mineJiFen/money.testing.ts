@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
+import { afterCurrentApp } from '@/test/mounted'
 import { buildServer } from '../../../../server/app'
 import { hashSecretAtStartup } from '../../../../server/http/secrets'
 
@@ -43,6 +44,7 @@ export async function startAs(
   options: MountOptions = {},
 ): Promise<{ a: TestApp; me: Fresh }> {
   const service = buildServer()
+  afterCurrentApp(() => service.close())
   await service.ready()
   const me = make(service)
   const a = await mountApp({ service, login: me.phone, start: '/pages/index/index', ...options })
