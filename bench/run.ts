@@ -403,8 +403,6 @@ async function main(): Promise<number> {
           return l
         }
         try {
-          // The machine's load moves one run's figures by half or more, its max most: the app and
-          // its floor take turns, and each figure is the median of their runs.
           const apps: ListFigures[] = []
           const floors: ListFigures[] = []
           for (let i = 1; i <= LIST_RUNS; i++) {

@@ -106,6 +106,13 @@ const visible = (el: Element) => {
   return true
 }
 
+/** A reference service for this test alone; it closes, database and uploads, with the app. */
+export function ownService(): FastifyInstance {
+  const service = buildServer()
+  afterCurrentApp(() => service.close())
+  return service
+}
+
 /** Mounts the whole app on the test platform, with the reference service in process. */
 export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   unmountCurrent()
@@ -115,9 +122,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
     })
   }
   const useServer = opts.server ?? true
-  const server = opts.service ?? (useServer ? buildServer() : undefined)
-  // a service of its own goes with the app: its database and its folder of uploads
-  if (server && !opts.service) afterCurrentApp(() => server.close())
+  const server = opts.service ?? (useServer ? ownService() : undefined)
   if (server) await server.ready()
   const replies: Record<string, Scripted> = { ...(opts.replies ?? {}) }
 

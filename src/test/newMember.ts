@@ -1,7 +1,5 @@
-import { buildServer } from '../../server/app'
 import { newMember, type NewMemberOptions } from '../../server/test/helpers'
-import { mountApp, type MountOptions, type TestApp } from './harness'
-import { afterCurrentApp } from './mounted'
+import { mountApp, ownService, type MountOptions, type TestApp } from './harness'
 
 /**
  * The app on a service of its own, signed in as a fresh member (`newMember`), so what a test
@@ -11,9 +9,7 @@ export async function mountAsNewMember(
   member: NewMemberOptions,
   options: MountOptions = {},
 ): Promise<TestApp> {
-  const service = buildServer()
+  const service = ownService()
   await newMember(service, member)
-  const app = await mountApp({ ...options, service, login: member.phone })
-  afterCurrentApp(() => service.close())
-  return app
+  return mountApp({ ...options, service, login: member.phone })
 }

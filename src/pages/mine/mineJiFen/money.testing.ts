@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { mountApp, type MountOptions, type TestApp } from '@/test/harness'
-import { afterCurrentApp } from '@/test/mounted'
-import { buildServer } from '../../../../server/app'
+import { mountApp, ownService, type MountOptions, type TestApp } from '@/test/harness'
 import { hashSecretAtStartup } from '../../../../server/http/secrets'
 
 export const PASS = '123456'
@@ -43,8 +41,7 @@ export async function startAs(
   make: (service: FastifyInstance) => Fresh,
   options: MountOptions = {},
 ): Promise<{ a: TestApp; me: Fresh }> {
-  const service = buildServer()
-  afterCurrentApp(() => service.close())
+  const service = ownService()
   await service.ready()
   const me = make(service)
   const a = await mountApp({ service, login: me.phone, start: '/pages/index/index', ...options })
